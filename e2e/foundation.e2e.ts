@@ -1,0 +1,103 @@
+import { test, expect, seedStore } from './support'
+import type { Page } from '@playwright/test'
+
+const navigate = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2e: { navigate(p: string): void } }).__e2e.navigate(p), path)
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+
+test('without a stored token the app shows the sign-in page and stays there', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '账号注册>' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+})
+
+test('a stored token, even the empty text, opens the tab frame on 首页', async ({ page }) => {
+  await seedStore(page, { jwt: '' })
+  await page.goto('/')
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible()
+  const tabs = await page.getByRole('tab').allTextContents()
+  expect(tabs).toEqual(['首页', '排行榜', '好友', '我的'])
+})
+
+test('tab switches keep the home tab and rebuild the others', async ({ page }) => {
+  await seedStore(page, { jwt: 'token' })
+  await page.goto('/')
+  const home = page.getByRole('tabpanel', { name: '首页' })
+  await home.getByPlaceholder('备注').fill('留在首页')
+  await tab(page, '我的').click()
+  const mine = page.getByRole('tabpanel', { name: '我的' })
+  await mine.getByPlaceholder('备注').fill('我的备注')
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: '我的' }).locator('img')).toHaveAttribute('src', /ic_wode1\.png$/)
+  await tab(page, '首页').click()
+  await expect(home.getByPlaceholder('备注')).toHaveValue('留在首页')
+  await tab(page, '我的').click()
+  await expect(mine.getByPlaceholder('备注')).toHaveValue('')
+})
+
+test('swiping sideways over a tab page does not change the tab', async ({ page }) => {
+  await seedStore(page, { jwt: 'token' })
+  await page.goto('/')
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  const box = (await page.getByRole('tabpanel', { name: '首页' }).boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 10, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 10, y, { steps: 10 })
+  await page.mouse.up()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the back action on a tab page asks for a second press', async ({ page }) => {
+  await seedStore(page, { jwt: 'token' })
+  await page.goto('/')
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('备注')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('再按一次退出')).toBeVisible()
+  // The app is still there: the browser did not leave it.
+  await expect(tab(page, '首页')).toBeVisible()
+})
+
+test('the back action on the sign-in page asks for a second press too', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '账号注册>' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('再按一次退出')).toBeVisible()
+})
+
+test('a pushed route reaches its page with the query decoded; back returns below it', async ({ page }) => {
+  await seedStore(page, { jwt: 'token' })
+  await page.goto('/')
+  await page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('备注').fill('在下面')
+  await navigate(page, '/followMy?name=[228,189,160,229,165,189]&userId=7')
+  const follow = page.locator('[data-page="FollowMyPage"]')
+  await expect(follow.locator('[data-arg="name"]')).toHaveText('你好')
+  await expect(follow.locator('[data-arg="userId"]')).toHaveText('7')
+  await navigate(page, '/roomLive?roomid=1001&msg=a+b&type=2&roomid=9')
+  const room = page.locator('[data-page="RoomLive"]')
+  await expect(room.locator('[data-arg="msg"]')).toHaveText('a b')
+  await expect(room.locator('[data-arg="roomId"]')).toHaveText('1001')
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.goBack()
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('备注')).toHaveValue('在下面')
+})
+
+test('a route value the encoder did not make gives the page an empty text, not a crash', async ({ page }) => {
+  await seedStore(page, { jwt: 'token' })
+  await page.goto('/')
+  await navigate(page, '/myFollow?name=[999,1]&userId=3')
+  const list = page.locator('[data-page="MyFollowPage"]')
+  await expect(list.locator('[data-arg="userId"]')).toHaveText('3')
+  await expect(list.locator('[data-arg="name"]')).toHaveText('')
+})
+
+test('/tabbar with index 2 opens the friends tab', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '账号注册>' })).toBeVisible()
+  await navigate(page, '/tabbar?index=2&id=null&roomId=null')
+  await expect(tab(page, '好友')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tabpanel', { name: '好友' })).toBeVisible()
+})

@@ -1,0 +1,50 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+// Shared fixtures: a fresh fake backend before each test, and helpers to drive its controls.
+
+export const BACKEND = 'http://127.0.0.1:30041'
+
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post(`${BACKEND}/__control/reset`)).ok()).toBe(true)
+  }
+
+  /** The next `times` requests to `path` get this reply. */
+  async script(path: string, reply: { status?: number; body?: unknown; raw?: string; delayMs?: number; times?: number }) {
+    expect((await this.request.post(`${BACKEND}/__control/script`, { data: { path, ...reply } })).ok()).toBe(true)
+  }
+
+  async expire(uid?: number): Promise<void> {
+    await this.request.post(`${BACKEND}/__control/expire`, { data: uid === undefined ? {} : { uid } })
+  }
+
+  async log(): Promise<Array<{ method: string; path: string; keys: string[]; params: Record<string, unknown> }>> {
+    return (await this.request.get(`${BACKEND}/__control/log`)).json()
+  }
+
+  async state<T = unknown>(name: string, query: Record<string, string> = {}): Promise<T> {
+    const q = new URLSearchParams(query).toString()
+    return (await this.request.get(`${BACKEND}/__control/state/${name}${q ? '?' + q : ''}`)).json()
+  }
+}
+
+/** Puts values into the app's key-value store before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
+  }, values)
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ request }, use) => {
+    const backend = new Backend(request)
+    await backend.reset()
+    await use(backend)
+  },
+})
+
+export { expect }

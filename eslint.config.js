@@ -1,0 +1,58 @@
+import js from '@eslint/js'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+import reactHooks from 'eslint-plugin-react-hooks'
+
+// Secrets never reach diagnostic output: a console or diag call that mentions a token,
+// a password or an SMS code is refused at lint time.
+const secret = '/(jwt|token|password|passwd|pwd|smscode|clipboard)/i'
+const logCallee = (callee) => [
+  `CallExpression[callee.object.name='console'] ${callee}`,
+  `CallExpression[callee.name='diag'] ${callee}`,
+]
+const secretLogRules = [
+  ...logCallee(`Identifier[name=${secret}]`),
+  ...logCallee(`Literal[value=${secret}]`),
+  ...logCallee(`TemplateElement[value.raw=${secret}]`),
+].map((selector) => ({ selector, message: 'Never log tokens, passwords, codes or clipboard text.' }))
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.ci-out'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': [
+        'error',
+        ...secretLogRules,
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Build settings are read in src/foundation/config.ts only.',
+        },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['fake-backend/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}', 'e2e/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/foundation/config.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...secretLogRules] },
+  },
+  {
+    files: ['fake-backend/**/*.{js,mjs}'],
+    rules: { 'no-restricted-syntax': ['error', ...secretLogRules] },
+  },
+)

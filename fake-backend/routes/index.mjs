@@ -1,0 +1,4 @@
+// Every route module of the fake backend, each `register(api)`.
+import system from './system.mjs'
+
+export const modules = [system]

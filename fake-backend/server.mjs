@@ -1,0 +1,13 @@
+// Starts the fake backend: the HTTP API (and, as they are added, the two sockets).
+import { createDb } from './lib/db.mjs'
+import { createApi } from './lib/http.mjs'
+import { modules } from './routes/index.mjs'
+
+const httpPort = Number(process.env.FAKE_HTTP_PORT ?? 30041)
+const host = process.env.FAKE_HOST ?? '127.0.0.1'
+
+const db = createDb()
+const api = createApi(db)
+for (const register of modules) register(api)
+await api.listen(httpPort, host)
+console.log(`fake-backend: http://${host}:${httpPort}/server/`)

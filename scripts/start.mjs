@@ -1,0 +1,28 @@
+// `npm start`: the fake backend and the app's development server together.
+import { spawn } from 'node:child_process'
+
+const children = []
+function run(name, command, args) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env })
+  child.stdout.on('data', (d) => process.stdout.write(`[${name}] ${d}`))
+  child.stderr.on('data', (d) => process.stderr.write(`[${name}] ${d}`))
+  child.on('exit', (code) => {
+    console.log(`[${name}] stopped (${code ?? 'signal'})`)
+    stop(code ?? 0)
+  })
+  children.push(child)
+}
+
+function stop(code) {
+  for (const c of children) if (c.exitCode === null) c.kill()
+  process.exit(code)
+}
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
+
+run('backend', process.execPath, ['fake-backend/server.mjs'])
+run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'])
+
+setTimeout(() => {
+  console.log('\n  Open the app at  http://127.0.0.1:5173/  (a phone-sized window works best)\n')
+}, 1500)

@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function LoginXieyiPage() {
+  return <StubPage name="LoginXieyiPage" />
+}

@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function GoodFriendPage() {
+  return <StubPage name="GoodFriendPage" />
+}

@@ -1,0 +1,7 @@
+import { useDoublePressExit } from '@/foundation/useDoublePressExit'
+import { StubPage } from '@/ui/StubPage'
+
+export function RankPage() {
+  useDoublePressExit()
+  return <StubPage name="RankPage" title="排行榜" noAppBar />
+}

@@ -1,0 +1,3 @@
+export { HomePage } from './HomePage'
+export { RankPage } from './RankPage'
+export { SearchPage } from './SearchPage'

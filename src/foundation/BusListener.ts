@@ -1,0 +1,46 @@
+import type { EventBus, Subscription } from './EventBus'
+import { RoomEvent, WSDataEvent } from './events'
+
+export type RoomHandlers = Record<string, (event: RoomEvent) => void>
+export type WsHandlers = Record<string, (event: WSDataEvent) => void>
+
+export const roomHandlerName = (e: RoomEvent) => `on_room_${e.c}_${e.m}`
+export const wsHandlerName = (e: WSDataEvent) => `on_ws_${e.c}_${e.m}`
+
+/**
+ * The handler table of a listening state: events are dispatched to the handler named after them
+ * ("on_room_" + c + "_" + m, "on_ws_" + c + "_" + m); names the table lacks are ignored. After
+ * `dispose()` the `disposed` flag is set and late deliveries are dropped.
+ */
+export class BusListener {
+  disposed = false
+  private subs: Subscription[] = []
+
+  constructor(
+    private readonly bus: EventBus,
+    /** Called with each handler name before the lookup (the screens that print it pass one). */
+    private readonly trace?: (name: string) => void,
+  ) {}
+
+  onRoom(table: RoomHandlers): this {
+    this.subs.push(this.bus.on(RoomEvent, (e) => this.dispatch(table, roomHandlerName(e), e)))
+    return this
+  }
+
+  onWs(table: WsHandlers): this {
+    this.subs.push(this.bus.on(WSDataEvent, (e) => this.dispatch(table, wsHandlerName(e), e)))
+    return this
+  }
+
+  private dispatch<E>(table: Record<string, (event: E) => void>, name: string, event: E): void {
+    if (this.disposed) return
+    this.trace?.(name)
+    if (Object.prototype.hasOwnProperty.call(table, name)) table[name](event)
+  }
+
+  dispose(): void {
+    this.disposed = true
+    for (const s of this.subs) s.cancel()
+    this.subs = []
+  }
+}

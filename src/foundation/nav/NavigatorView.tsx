@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite'
+import { useMemo } from 'react'
+import type { AppNavigator, RouteEntry } from './AppNavigator'
+import type { NavContext } from './AppRouter'
+import { BackHostReact, NavContextReact, RouteEntryReact } from './hooks'
+import type { RootOverlay } from '../overlay/RootOverlay'
+import './navigator.css'
+
+// Draws the stack. Every live route stays mounted; a page fully covered by an opaque page that
+// has finished sliding in is hidden (and inert) but keeps its state and scroll position.
+
+export const NavigatorView = observer(function NavigatorView(props: { navigator: AppNavigator; overlay: RootOverlay }) {
+  const { navigator, overlay } = props
+  const context = useMemo<NavContext>(() => ({ navigator, overlay }), [navigator, overlay])
+  const entries = navigator.entries
+  const coveredBelow = (index: number) =>
+    entries.slice(index + 1).some((e) => e.kind === 'page' && e.phase === 'active')
+  return (
+    <NavContextReact.Provider value={context}>
+      <div className="nav-stack">
+        {entries.map((entry, i) => (
+          <RouteView key={entry.id} entry={entry} navigator={navigator} covered={coveredBelow(i)} z={i} />
+        ))}
+      </div>
+    </NavContextReact.Provider>
+  )
+})
+
+const RouteView = observer(function RouteView(props: {
+  entry: RouteEntry
+  navigator: AppNavigator
+  covered: boolean
+  z: number
+}) {
+  const { entry, navigator, covered, z } = props
+  const leaving = entry.phase === 'exiting'
+  const classes = [
+    'nav-route',
+    `nav-${entry.kind}`,
+    `nav-${entry.phase}`,
+    leaving && navigator.playsExit(entry) ? 'nav-plays-exit' : '',
+    covered ? 'nav-covered' : '',
+  ]
+  const style = { zIndex: z, ['--nav-ms' as string]: `${entry.transitionMs}ms` }
+  const body = (
+    <RouteEntryReact.Provider value={entry}>
+      <BackHostReact.Provider value={entry}>{entry.element}</BackHostReact.Provider>
+    </RouteEntryReact.Provider>
+  )
+  const inert = covered || leaving
+  if (entry.kind === 'page') {
+    return (
+      <div className={classes.join(' ')} style={style} aria-hidden={inert || undefined} inert={inert}>
+        {body}
+      </div>
+    )
+  }
+  return (
+    <div className={classes.join(' ')} style={style} inert={inert}>
+      <div
+        className="nav-barrier"
+        data-testid="modal-barrier"
+        onClick={() => entry.barrierDismissible && navigator.removeRoute(entry)}
+      />
+      <div className={entry.kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{body}</div>
+    </div>
+  )
+})

@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useRef } from 'react'
+import type { BackHandlerHost, RouteEntry } from './AppNavigator'
+import type { NavContext } from './AppRouter'
+
+/** The navigation context of the page (or overlay entry) a view sits in. */
+export const NavContextReact = createContext<NavContext | null>(null)
+/** The route or overlay entry that takes back-key handlers registered below it. */
+export const BackHostReact = createContext<BackHandlerHost | null>(null)
+
+/** The route a view sits in (absent inside overlay entries). */
+export const RouteEntryReact = createContext<RouteEntry | null>(null)
+
+/** Closes the route the view sits in (a dialog or sheet closing itself), with a result. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const entry = useContext(RouteEntryReact)
+  const ctx = useContext(NavContextReact)
+  return (result?: unknown) => {
+    if (entry && ctx) ctx.navigator.removeRoute(entry, result)
+  }
+}
+
+export function useNavContext(): NavContext {
+  const ctx = useContext(NavContextReact)
+  if (!ctx) throw new Error('useNavContext outside the navigator')
+  return ctx
+}
+
+/**
+ * Lets a view take the back key while it is mounted and `enabled`: the handler returns true when
+ * it has dealt with the press (the default, popping the route, then does not happen).
+ */
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  const host = useContext(BackHostReact)
+  const latest = useRef(handler)
+  useEffect(() => {
+    latest.current = handler
+  })
+  useEffect(() => {
+    if (!host || !enabled) return
+    return host.addBackHandler(() => latest.current())
+  }, [host, enabled])
+}

@@ -1,0 +1,106 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx'
+import type { ReactNode } from 'react'
+import { diag } from '../log'
+import type { BackHandler, BackHandlerHost } from '../nav/AppNavigator'
+
+// The layer above the navigator. An entry keeps its React state while pages change beneath it
+// (the open room lives here, shown full screen or as a bubble), and can be rebuilt or removed.
+
+let nextId = 1
+
+export class OverlayEntry implements BackHandlerHost {
+  readonly id = nextId++
+  /** Bumped by markNeedsBuild; the entry's view re-runs its builder when it changes. */
+  version = 0
+  mounted = false
+  private overlay: RootOverlay | undefined
+  private backHandlers: BackHandler[] = []
+  private removalHooks: Array<() => void> = []
+  private removed = false
+
+  constructor(readonly builder: () => ReactNode) {
+    makeObservable(this, { version: observable, mounted: observable, markNeedsBuild: action })
+  }
+
+  markNeedsBuild(): void {
+    this.version++
+  }
+
+  /** Runs once, when the entry is removed: the place for resources the entry owns. */
+  onRemoved(hook: () => void): void {
+    if (this.removed) hook()
+    else this.removalHooks.push(hook)
+  }
+
+  remove(): void {
+    if (this.removed) return
+    this.removed = true
+    this.overlay?.detach(this)
+    this.overlay = undefined
+    const hooks = this.removalHooks
+    this.removalHooks = []
+    for (const hook of hooks) {
+      try {
+        hook()
+      } catch (error) {
+        diag('RootOverlay: removal hook failed', error)
+      }
+    }
+  }
+
+  get isRemoved(): boolean {
+    return this.removed
+  }
+
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler)
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler)
+    }
+  }
+
+  offerBack(): boolean {
+    for (const h of [...this.backHandlers].reverse()) if (h()) return true
+    return false
+  }
+
+  /** @internal */
+  attach(overlay: RootOverlay): void {
+    this.overlay = overlay
+    this.mounted = true
+  }
+
+  /** @internal */
+  markDetached(): void {
+    this.mounted = false
+  }
+}
+
+export class RootOverlay {
+  entries: OverlayEntry[] = []
+
+  constructor() {
+    makeObservable(this, { entries: observableShallow, insert: action, detach: action })
+  }
+
+  /** Inserts on top, or just below `below` when given. */
+  insert(entry: OverlayEntry, below?: OverlayEntry): void {
+    if (entry.isRemoved || this.entries.includes(entry)) return
+    const at = below ? this.entries.indexOf(below) : -1
+    if (at >= 0) this.entries.splice(at, 0, entry)
+    else this.entries.push(entry)
+    entry.attach(this)
+  }
+
+  /** @internal: use entry.remove() */
+  detach(entry: OverlayEntry): void {
+    this.entries = this.entries.filter((e) => e !== entry)
+    entry.markDetached()
+  }
+
+  /** Offers the back key to the entries, topmost first. */
+  handleBack(): boolean {
+    for (const e of [...this.entries].reverse()) if (e.offerBack()) return true
+    return false
+  }
+}

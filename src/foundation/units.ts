@@ -1,0 +1,12 @@
+// Lengths are given in design units of a 750-wide screen. `--u` (set on the phone column in
+// app.css) is one design unit in CSS pixels, so every size scales with the column's width.
+
+/** A length of `n` design units as a CSS value. */
+export function rpx(n: number): string {
+  return `calc(${n} * var(--u))`
+}
+
+/** The same length in CSS pixels for a column `width` pixels wide (for canvas and pointer maths). */
+export function rpxToPx(n: number, width: number): number {
+  return (n * width) / 750
+}

@@ -1,0 +1,1 @@
+export { LuckDrawPage } from './LuckDrawPage'

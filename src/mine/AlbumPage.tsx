@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function AlbumPage() {
+  return <StubPage name="AlbumPage" />
+}

@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function DressUpPage() {
+  return <StubPage name="DressUpPage" />
+}

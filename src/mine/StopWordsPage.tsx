@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function StopWordsPage() {
+  return <StubPage name="StopWordsPage" />
+}

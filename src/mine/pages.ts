@@ -1,0 +1,6 @@
+export { AlbumPage } from './AlbumPage'
+export { DressShopPage } from './DressShopPage'
+export { DressUpPage } from './DressUpPage'
+export { InvitationPage } from './InvitationPage'
+export { MinePage } from './MinePage'
+export { StopWordsPage } from './StopWordsPage'

@@ -1,0 +1,123 @@
+import { Preferences } from '@capacitor/preferences'
+
+// The small persistent store of the login keys ("jwt", "uid", "phone"). Reads come from an
+// in-memory copy loaded once, so a clear or a write is seen by every reader at once, before the
+// platform store has finished writing.
+
+export interface KeyValueStore {
+  /** Resolves once the stored values are loaded ("wait for the store"). */
+  ready(): Promise<void>
+  getString(key: string): Promise<string | null>
+  getInt(key: string): Promise<number | null>
+  setString(key: string, value: string): Promise<void>
+  setInt(key: string, value: number): Promise<void>
+  remove(key: string): Promise<void>
+  /** Removes every key. */
+  clear(): Promise<void>
+}
+
+/** The platform half: Capacitor Preferences on a device, localStorage ("CapacitorStorage.<key>") on the web. */
+export interface KeyValueBackend {
+  keys(): Promise<string[]>
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+export const preferencesBackend: KeyValueBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+}
+
+export class CachedKeyValueStore implements KeyValueStore {
+  private cache = new Map<string, string>()
+  private loading: Promise<void> | undefined
+  /** Bumped by every write, so a load that finishes late does not bring back cleared values. */
+  private generation = 0
+
+  constructor(private readonly backend: KeyValueBackend = preferencesBackend) {}
+
+  ready(): Promise<void> {
+    // A failed load is not kept: the next reader tries again.
+    return (this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = undefined
+      throw error
+    }))
+  }
+
+  private async load(): Promise<void> {
+    const started = this.generation
+    const keys = await this.backend.keys()
+    const values = await Promise.all(keys.map(async (k) => [k, await this.backend.get(k)] as const))
+    if (this.generation !== started) return
+    for (const [k, v] of values) if (v !== null && !this.cache.has(k)) this.cache.set(k, v)
+  }
+
+  async getString(key: string): Promise<string | null> {
+    await this.ready()
+    return this.cache.get(key) ?? null
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const text = await this.getString(key)
+    if (text === null) return null
+    const n = Number.parseInt(text, 10)
+    return Number.isNaN(n) ? null : n
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.generation++
+    this.cache.set(key, value)
+    await this.backend.set(key, value)
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setString(key, String(Math.trunc(value)))
+  }
+
+  async remove(key: string): Promise<void> {
+    this.generation++
+    this.cache.delete(key)
+    await this.backend.remove(key)
+  }
+
+  async clear(): Promise<void> {
+    this.generation++
+    this.cache.clear()
+    await this.backend.clear()
+  }
+}
+
+/** A backend in memory, for tests; `with` gives a copy of its behaviour with some calls replaced. */
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>()
+  async keys() {
+    return [...this.data.keys()]
+  }
+  async get(key: string) {
+    return this.data.get(key) ?? null
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value)
+  }
+  async remove(key: string) {
+    this.data.delete(key)
+  }
+  async clear() {
+    this.data.clear()
+  }
+  with(overrides: Partial<KeyValueBackend>): KeyValueBackend {
+    return {
+      keys: () => this.keys(),
+      get: (k) => this.get(k),
+      set: (k, v) => this.set(k, v),
+      remove: (k) => this.remove(k),
+      clear: () => this.clear(),
+      ...overrides,
+    }
+  }
+}

@@ -1,0 +1,2 @@
+export { RoomLive } from './RoomLive'
+export { UserListsPage } from './UserListsPage'

@@ -1,0 +1,5 @@
+export { AddFriendsPage } from './AddFriendsPage'
+export { FollowMyPage } from './FollowMyPage'
+export { GuardWallPage } from './GuardWallPage'
+export { MyFollowPage } from './MyFollowPage'
+export { MyHomePage } from './MyHomePage'

@@ -1,0 +1,24 @@
+import '@/foundation/antdRender'
+import '@testing-library/jest-dom/vitest'
+import { afterEach, beforeAll } from 'vitest'
+import { cleanup, act } from '@testing-library/react'
+import { reduceMotion, Toast, Dialog } from 'antd-mobile'
+
+beforeAll(() => {
+  reduceMotion()
+})
+
+afterEach(async () => {
+  cleanup()
+  await act(async () => {
+    Toast.clear()
+    Dialog.clear()
+  })
+  localStorage.clear()
+})
+
+// jsdom lacks pointer capture; the swipe row and antd-mobile's sliders use it.
+const proto = Element.prototype as unknown as Record<string, unknown>
+proto.setPointerCapture ??= () => {}
+proto.releasePointerCapture ??= () => {}
+proto.hasPointerCapture ??= () => false

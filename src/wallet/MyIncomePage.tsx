@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function MyIncomePage() {
+  return <StubPage name="MyIncomePage" />
+}

@@ -1,0 +1,5 @@
+import { StubPage } from '@/ui/StubPage'
+
+export function TxRecordPage() {
+  return <StubPage name="TxRecordPage" />
+}

@@ -1,0 +1,8 @@
+export { CoinRecordPage } from './CoinRecordPage'
+export { CzRecordPage } from './CzRecordPage'
+export { MyIncomePage } from './MyIncomePage'
+export { MyWalletPage } from './MyWalletPage'
+export { SrRecordPage } from './SrRecordPage'
+export { TxRecordPage } from './TxRecordPage'
+export { WithdrawalPage } from './WithdrawalPage'
+export { ZcRecordPage } from './ZcRecordPage'
