@@ -15,7 +15,11 @@ function chromiumPath(): string {
 }
 
 const jsonOut = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME
-const appUrl = 'http://127.0.0.1:4173'
+// Ports come from the environment so that several checkouts can run their browser tests at once
+// (the app is built with the same values, which Vite takes from the environment over .env).
+const httpPort = process.env.VITE_HTTP_PORT ?? '30041'
+const appPort = process.env.E2E_APP_PORT ?? '4173'
+const appUrl = `http://127.0.0.1:${appPort}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,13 +54,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'node fake-backend/server.mjs',
-      url: 'http://127.0.0.1:30041/server/ping',
+      url: `http://127.0.0.1:${httpPort}/server/ping`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
     },
     {
       command:
-        'node_modules/.bin/vite build --mode e2e --outDir dist-e2e --logLevel warn && node_modules/.bin/vite preview --outDir dist-e2e --port 4173 --strictPort',
+        `node_modules/.bin/vite build --mode e2e --outDir dist-e2e --logLevel warn && node_modules/.bin/vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
       url: appUrl,
       reuseExistingServer: !process.env.CI,
     },

@@ -2,7 +2,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 // Shared fixtures: a fresh fake backend before each test, and helpers to drive its controls.
 
-export const BACKEND = 'http://127.0.0.1:30041'
+export const BACKEND = `http://127.0.0.1:${process.env.VITE_HTTP_PORT ?? '30041'}`
 
 export class Backend {
   constructor(private readonly request: APIRequestContext) {}

@@ -3,7 +3,8 @@ import { createDb } from './lib/db.mjs'
 import { createApi } from './lib/http.mjs'
 import { modules } from './routes/index.mjs'
 
-const httpPort = Number(process.env.FAKE_HTTP_PORT ?? 30041)
+// The same variables the app is built with, so a test run on other ports moves both together.
+const httpPort = Number(process.env.VITE_HTTP_PORT ?? 30041)
 const host = process.env.FAKE_HOST ?? '127.0.0.1'
 
 const db = createDb()
