@@ -130,7 +130,7 @@ export class WebPlayer implements NativeView {
       if (session !== this.session || !this.active) return
       // Browsers refuse sound before the user has touched the page; phones do not. Start on
       // the first touch instead of failing.
-      if (error instanceof Error && error.name === 'NotAllowedError') {
+      if (typeof error === 'object' && error !== null && 'name' in error && error.name === 'NotAllowedError') {
         diag(LOG, '浏览器不允许自动播放：等待用户的第一次点击')
         this.waitForGesture(session)
       }

@@ -40,7 +40,6 @@ export class WebRtcEngine implements NativeView {
   private peers: RoomPeers | undefined
   private capture: MediaStream | undefined
   private micMuted = false
-  private speakerMuted = false
   /** Bumped whenever the session ends, so that late timers and captures of an old one do nothing. */
   private epoch = 0
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
@@ -103,8 +102,8 @@ export class WebRtcEngine implements NativeView {
       case 'getMic':
         return this.micMuted
       case 'setMuted':
-        // Nothing of the others is heard in the browser; the flag is kept for a later join.
-        this.speakerMuted = booleanArg(call, 'muted')
+        // Nothing of the others is heard in the browser, so there is nothing to silence.
+        diag(LOG, '远端声音静音=' + booleanArg(call, 'muted'))
         return 'ok'
       default:
         throw new NotImplementedError(call.method)
@@ -124,6 +123,7 @@ export class WebRtcEngine implements NativeView {
     this.later(() => {
       void this.emit(QiniuRTCListenerEnum.RoomState, 'CONNECTING')
       if (refused) {
+        diag(LOG, '加入被拒绝：房间令牌为空')
         this.phase = 'idle'
         void this.emit(QiniuRTCListenerEnum.Error, JSON.stringify({ errorCode: WebRtcErrorCode.TokenRefused, description: '加入房间失败：房间令牌无效' }))
         void this.emit(QiniuRTCListenerEnum.RoomState, 'IDLE')
@@ -172,7 +172,8 @@ export class WebRtcEngine implements NativeView {
       const track = stream.getAudioTracks()[0]
       diag(LOG, '麦克风已采集', track ? track.label : '')
     } catch (error) {
-      const name = error instanceof Error ? error.name : String(error)
+      // A DOMException is not an Error in every engine; its name says why (NotAllowedError...).
+      const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error)
       diag(LOG, `麦克风不可用（${name}），以无声发布`)
     }
   }
@@ -204,11 +205,6 @@ export class WebRtcEngine implements NativeView {
 
   private emit(kind: QiniuRTCListenerEnum, params?: string): Promise<void> {
     return sendNativeEvent(this.context.channel, RTC_EVENT_METHOD, rtcKinds, kind, params, LOG)
-  }
-
-  /** For diagnostics: whether the others are silenced. */
-  get othersMuted(): boolean {
-    return this.speakerMuted
   }
 }
 
