@@ -87,10 +87,6 @@ export class ChannelHub {
     else this.appHandlers.delete(name)
   }
 
-  hasAppHandler(name: string): boolean {
-    return this.appHandlers.has(name)
-  }
-
   /** App to native. */
   toNative(name: string, method: string, args: unknown): Promise<ChannelReply> {
     return this.cross(name, method, args, () => this.nativeHandlers.get(name))
