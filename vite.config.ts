@@ -4,13 +4,21 @@ import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
 
 const jsonOut = process.env.VITEST_JSON_OUTPUT
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': here('./src') } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // The browser-test build also carries the pages that only tests open (never a production build).
+    ...(mode === 'e2e'
+      ? { rolldownOptions: { input: { main: here('./index.html'), bridge: here('./testpages/bridge.html') } } }
+      : {}),
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
@@ -19,4 +27,4 @@ export default defineConfig({
     silent: 'passed-only',
     reporters: jsonOut ? ['default', ['json', { outputFile: jsonOut }]] : ['default'],
   },
-})
+}))
