@@ -1,4 +1,8 @@
 // Every route module of the fake backend, each `register(api)`.
 import system from './system.mjs'
+import login from './login.mjs'
+import img from './img.mjs'
+import per from './per.mjs'
+import notice from './notice.mjs'
 
-export const modules = [system]
+export const modules = [system, login, img, per, notice]
