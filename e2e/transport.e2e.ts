@@ -96,3 +96,31 @@ test('a stalled request shows "网络连接超时" after 5 s and leaves the page
   await expect(page.locator('[data-page="SettingPage"]')).toBeVisible()
   await expect(page.getByText('迟到的公告')).toHaveCount(0)
 })
+
+test('the app uploads a picture by form POST without a token and saves its address with the profile', async ({ page, backend }) => {
+  const { jwt, uid } = await backend.login('13800000003', 'pass1234')
+  await seedStore(page, { jwt, uid: String(uid) })
+  await page.goto('/')
+  await expect(page.getByRole('tablist')).toBeVisible()
+  const avatar = await page.evaluate(async () => {
+    const bytes = new Uint8Array(await (await fetch('/assets/home/ic_dalaba.png')).arrayBuffer())
+    return btoa(String.fromCharCode(...bytes))
+  })
+  const uploaded = await call(page, 'UserServer', 'uploadImg', { info: avatar })
+  expect(uploaded.outcome).toBe('success')
+  const src = (uploaded.success as { src: string }).src
+  const upload = (await backend.log()).find((r) => r.path === 'img/upload')!
+  expect(upload).toMatchObject({ method: 'POST', keys: ['info'] })
+
+  const saved = await call(page, 'UserServer', 'modifyData', {
+    headimgurl: src,
+    nickname: '小红 Lily',
+    birthday: '2002-05-20',
+    introduction: '你好 & 欢迎',
+  })
+  expect(saved.outcome).toBe('success')
+  const account = await call(page, 'UserServer', 'getUserInfo')
+  expect(account.success).toMatchObject({ user: { id: uid, headimgurl: src, nickname: '小红 Lily', introduction: '你好 & 欢迎' } })
+  const picture = await page.request.get(src)
+  expect(picture.headers()['content-type']).toBe('image/png')
+})
