@@ -24,6 +24,14 @@ export class Backend {
     return (await this.request.get(`${BACKEND}/__control/log`)).json()
   }
 
+  /** Signs a seeded user in through the API, as the sign-in page would. */
+  async login(phone: string, password: string): Promise<{ jwt: string; uid: number }> {
+    const q = new URLSearchParams({ phone, password }).toString()
+    const reply = await (await this.request.get(`${BACKEND}/server/login/login?${q}`)).json()
+    expect(reply.errcode).toBe(0)
+    return { jwt: reply.data.jwt, uid: reply.data.user.id }
+  }
+
   async state<T = unknown>(name: string, query: Record<string, string> = {}): Promise<T> {
     const q = new URLSearchParams(query).toString()
     return (await this.request.get(`${BACKEND}/__control/state/${name}${q ? '?' + q : ''}`)).json()

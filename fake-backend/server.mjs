@@ -7,7 +7,7 @@ import { modules } from './routes/index.mjs'
 const httpPort = Number(process.env.VITE_HTTP_PORT ?? 30041)
 const host = process.env.FAKE_HOST ?? '127.0.0.1'
 
-const db = createDb()
+const db = createDb({ publicBase: `http://${host}:${httpPort}` })
 const api = createApi(db)
 for (const register of modules) register(api)
 await api.listen(httpPort, host)

@@ -1,21 +1,23 @@
 // The in-memory data: seeded users, tokens and uploaded files, put back by reset(). Route
 // modules keep their own tables through `db.table(name, seed)`, reseeded with the rest.
 import { randomBytes } from 'node:crypto'
-import { seedUsers } from '../seed.mjs'
+import { seedFiles, seedUsers } from '../seed.mjs'
 
-export function createDb() {
+/** `publicBase`: the address the app reaches this server at, for the files' addresses. */
+export function createDb({ publicBase = 'http://127.0.0.1:30041' } = {}) {
   const tables = new Map()
   const db = {
+    publicBase,
     users: [],
     tokens: new Map(),
     files: new Map(),
     nextUserId: 1,
 
     reset() {
-      db.users = seedUsers()
+      db.users = seedUsers(db.fileUrl)
       db.nextUserId = Math.max(...db.users.map((u) => u.id)) + 1
       db.tokens = new Map()
-      db.files = new Map()
+      db.files = seedFiles()
       for (const t of tables.values()) t.value = t.seed()
     },
 
@@ -31,6 +33,11 @@ export function createDb() {
           t.value = v
         },
       }
+    },
+
+    /** The public address of a stored file (served under /files/ by lib/http.mjs). */
+    fileUrl(name) {
+      return `${db.publicBase}/files/${name}`
     },
 
     user(id) {

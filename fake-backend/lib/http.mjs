@@ -3,7 +3,8 @@
 // token checks, scripted replies and the control interface.
 import { createServer } from 'node:http'
 
-const SECRET_KEYS = /^(jwt|token|password|pwd|newpassword|repassword|code|pkey|img)$/i
+// Secrets, and the Base64 of an upload (megabytes), never go into the log.
+const SECRET_KEYS = /^(jwt|token|password|pwd|newpassword|repassword|qrpassword|code|pkey|img|info)$/i
 
 const dec = (s) => {
   try {

@@ -1,4 +1,5 @@
 import { useDoublePressExit } from '@/foundation/useDoublePressExit'
+import { NoticePge } from '@/ui/NoticePge'
 import { StubPage } from '@/ui/StubPage'
 
 export interface FriendPageProps {
@@ -8,5 +9,5 @@ export interface FriendPageProps {
 
 export function FriendPage(props: FriendPageProps) {
   useDoublePressExit(props.flag !== true)
-  return <StubPage name="FriendPage" title="好友" noAppBar />
+  return <StubPage name="FriendPage" title="好友" noAppBar header={<NoticePge />} />
 }

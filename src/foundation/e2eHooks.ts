@@ -1,7 +1,14 @@
 import { Application, Routes } from './nav/Routes'
 import { Global } from './Global'
+import { HomeServer } from '@/api/HomeServer'
+import { RoomServer } from '@/api/RoomServer'
+import { UserServer } from '@/api/UserServer'
+import type { RequestMap } from '@/api/types'
 
-// Browser-test builds only (VITE_E2E_HOOKS): lets a test open any route as a page would.
+const services: Record<string, new () => object> = { UserServer, RoomServer, HomeServer }
+
+// Browser-test builds only (VITE_E2E_HOOKS): lets a test open any route as a page would, and make
+// a service call as a page would before the page that makes it exists.
 export function installE2eHooks(): void {
   ;(window as unknown as Record<string, unknown>).__e2e = {
     navigate(path: string, options?: { clearStack?: boolean; replace?: boolean }) {
@@ -10,5 +17,16 @@ export function installE2eHooks(): void {
     },
     stack: () => Routes.navigatorKey.current?.navigator.stack.map((e) => e.name ?? `(${e.kind})`) ?? [],
     global: Global,
+    /** Resolves with the outcome and what the callbacks received. */
+    async call(service: string, method: string, params: RequestMap = {}) {
+      const seen: { outcome?: string; success?: unknown; failure?: string | null } = {}
+      const target = new services[service]() as Record<string, (...a: unknown[]) => Promise<string>>
+      seen.outcome = await target[method](
+        params,
+        (reply: unknown) => (seen.success = reply),
+        (errmsg: string | null) => (seen.failure = errmsg),
+      )
+      return seen
+    },
   }
 }

@@ -10,12 +10,15 @@ export function StubPage(props: {
   title?: string
   args?: Record<string, unknown>
   noAppBar?: boolean
+  /** Drawn above the placeholder (the announcement bar of the real page). */
+  header?: ReactNode
   children?: ReactNode
 }) {
   const [note, setNote] = useState('')
   const args = Object.entries(props.args ?? {})
   return (
     <PageScaffold title={props.title ?? props.name} noAppBar={props.noAppBar}>
+      {props.header}
       <section style={{ padding: 16 }} data-page={props.name}>
         <p style={{ color: '#999', margin: '0 0 12px' }}>{props.name}（建设中）</p>
         {args.length > 0 && (

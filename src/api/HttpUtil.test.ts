@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { encodeComponent, encodeParams, withQuery } from './HttpUtil'
+import { UserServer } from './UserServer'
+import { RoomServer } from './RoomServer'
+import { HomeServer } from './HomeServer'
+import { showFailure, type CallOutcome } from './serviceMethod'
+import type { RequestMap, RequestValue } from './types'
+import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import type { FakeReply } from '@/test/fakeFetch'
+
+describe('encoding of request values', () => {
+  it.each<[string, RequestMap, string]>([
+    ['signed out: the bare key last', { page: 1, limit: 20, jwt: null }, 'page=1&limit=20&jwt'],
+    ['a list gives one pair per element', { room_id: 1001, to_uid: [7, 9], id: 3, num: '1' }, 'room_id=1001&to_uid%5B%5D=7&to_uid%5B%5D=9&id=3&num=1'],
+    ['a map gives key[sub] pairs', { a: { b: 1, 'c d': 'x' } }, 'a%5Bb%5D=1&a%5Bc+d%5D=x'],
+    ['nested lists and maps carry their index', { a: [[1, 2], { k: 'v' }, 3] }, 'a%5B0%5D%5B%5D=1&a%5B0%5D%5B%5D=2&a%5B1%5D%5Bk%5D=v&a%5B%5D=3'],
+    ['UTF-8 text, a space as "+"', { keywords: '你 好' }, 'keywords=%E4%BD%A0+%E5%A5%BD'],
+    ['"-._~" kept, everything else escaped in upper case', { k: "a-b.c_d~e!*'()&=+/?%" }, 'k=a-b.c_d~e%21%2A%27%28%29%26%3D%2B%2F%3F%25'],
+    ['keys are encoded too', { 'a b&c': 1 }, 'a+b%26c=1'],
+    ['numbers in decimal, booleans as words', { n: 1.5, z: 0, neg: -3, t: true }, 'n=1.5&z=0&neg=-3&t=true'],
+    ['an empty text keeps its "="', { shangji: '' }, 'shangji='],
+    ['an undefined value counts as null', { a: undefined }, 'a'],
+    ['an empty map adds nothing', {}, ''],
+  ])('%s', (_label, map, expected) => {
+    expect(encodeParams(map)).toBe(expected)
+  })
+
+  it('follows the order of a Map as well', () => {
+    expect(encodeParams(new Map<string, RequestValue>([['b', 1], ['a', 2]]))).toBe('b=1&a=2')
+  })
+
+  it('appends the query after "?" or "&", and nothing for an empty map', () => {
+    expect(withQuery('http://h/server/index/gonggao', { id: 0 })).toBe('http://h/server/index/gonggao?id=0')
+    expect(withQuery('http://h/x?a=1', { b: 2 })).toBe('http://h/x?a=1&b=2')
+    expect(withQuery('http://h/x', {})).toBe('http://h/x')
+  })
+
+  it('escapes every byte of characters outside the BMP; a lone surrogate goes as U+FFFD', () => {
+    expect(encodeComponent('😀')).toBe('%F0%9F%98%80')
+    expect(encodeComponent('a\uD800 b')).toBe('a%EF%BF%BD+b')
+  })
+})
+
+describe('the failure table', () => {
+  let h: ApiHarness
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createApiHarness()
+    await h.signIn()
+    h.openPages('/setting')
+  })
+  afterEach(() => {
+    h.dispose()
+    vi.useRealTimers()
+  })
+
+  /** Calls login/loaduser against `reply`; lets `ms` of time pass before looking at the outcome. */
+  async function call(reply: FakeReply, ms = 0) {
+    h.fetch.once('login/loaduser', reply)
+    const seen: { success?: unknown; failure?: string | null; storeSizeAtFailure?: number } = {}
+    const outcome = new UserServer().getUserInfo(
+      {},
+      (data) => (seen.success = data),
+      (msg) => {
+        seen.failure = msg
+        seen.storeSizeAtFailure = h.backend.data.size
+      },
+    )
+    let settled: CallOutcome | undefined
+    void outcome.then((o) => (settled = o))
+    await vi.advanceTimersByTimeAsync(ms)
+    return { seen, outcome: settled }
+  }
+
+  const signedIn = () => h.backend.data.has('jwt') && h.secure.data.has('password')
+  const gatePushed = () => h.nav.navigator.stack.length === 1 && h.nav.names()[0] === '/'
+
+  type Row = {
+    label: string
+    reply: FakeReply
+    ms?: number
+    callback: 'success' | 'failure' | 'none'
+    toasts: string[]
+    endsLogin: boolean
+  }
+  const rows: Row[] = [
+    { label: '200, errcode the number 0', reply: { body: { errcode: 0, data: { user: { id: 1 } } } }, callback: 'success', toasts: [], endsLogin: false },
+    { label: '200, errcode the text "0"', reply: { body: { errcode: '0', errmsg: '失败了' } }, callback: 'failure', toasts: [], endsLogin: false },
+    { label: '200, errcode the number 2', reply: { body: { errcode: 2, errmsg: '请重新登录' } }, callback: 'failure', toasts: [], endsLogin: true },
+    { label: '200, errcode the text "10006"', reply: { body: { errcode: '10006', errmsg: '登录已过期' } }, callback: 'failure', toasts: [], endsLogin: true },
+    { label: '200, errcode 10006 as a number', reply: { body: { errcode: 10006, errmsg: '登录已过期' } }, callback: 'failure', toasts: [], endsLogin: true },
+    { label: '200, another errcode', reply: { body: { errcode: 1, errmsg: '参数错误' } }, callback: 'failure', toasts: [], endsLogin: false },
+    { label: 'no reply within 5000 ms', reply: { stall: true }, ms: 5000, callback: 'none', toasts: ['网络连接超时'], endsLogin: false },
+    { label: 'the body stalls after the head', reply: { stallBody: true }, ms: 5000, callback: 'none', toasts: ['网络连接超时'], endsLogin: false },
+    { label: 'host unreachable', reply: { networkError: true }, callback: 'none', toasts: ['网络连接超时'], endsLogin: false },
+    { label: 'status 404', reply: { status: 404, raw: 'not found' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: 'status 500, errcode 10006', reply: { status: 500, body: { errcode: 10006, errmsg: '登录已过期' } }, callback: 'none', toasts: ['登录已过期'], endsLogin: false },
+    { label: 'status 500, errcode 2', reply: { status: 500, body: { errcode: 2, errmsg: '请重新登录' } }, ms: 1000, callback: 'none', toasts: ['请重新登录'], endsLogin: true },
+    { label: 'status 500, errcode "2"', reply: { status: 500, body: { errcode: '2', errmsg: '请重新登录' } }, ms: 1000, callback: 'none', toasts: ['请重新登录'], endsLogin: true },
+    { label: 'status 500, another errcode', reply: { status: 500, body: { errcode: 500, errmsg: '服务器内部错误' } }, callback: 'none', toasts: ['服务器内部错误'], endsLogin: false },
+    { label: 'status 500 without errmsg', reply: { status: 500, body: { errcode: 500 } }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: 'status 502, not JSON', reply: { status: 502, raw: '<html>Bad Gateway</html>' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: '200, not JSON', reply: { raw: 'ok' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: '200, a JSON list', reply: { raw: '[1,2]' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: '200, an empty body', reply: { raw: '' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+  ]
+
+  it.each(rows)('$label', async (row) => {
+    const { seen, outcome } = await call(row.reply, row.ms)
+    expect(outcome).toBe(row.callback === 'none' ? 'transport' : row.callback)
+    expect('success' in seen).toBe(row.callback === 'success')
+    expect('failure' in seen).toBe(row.callback === 'failure')
+    expect(h.toasts).toEqual(row.toasts)
+    expect(signedIn()).toBe(!row.endsLogin)
+    if (row.callback === 'failure' && row.endsLogin) expect(seen.storeSizeAtFailure).toBe(0)
+    // The sign-in page comes 1000 ms after an expiring reply, and only after one.
+    await vi.advanceTimersByTimeAsync(1000)
+    h.nav.advance(1000)
+    expect(gatePushed()).toBe(row.endsLogin)
+  })
+
+  it('success hands over data or the whole reply; failure hands over errmsg', async () => {
+    const { seen } = await call({ body: { errcode: 0, errmsg: 'ok', data: { user: { id: 7 } } } })
+    expect(seen.success).toEqual({ user: { id: 7 } })
+    h.fetch.once('live/giftlist', { body: { errcode: 0, list: [{ id: 1 }] } })
+    const whole = vi.fn()
+    await new RoomServer().giftList({}, whole)
+    expect(whole).toHaveBeenCalledWith({ errcode: 0, list: [{ id: 1 }] })
+  })
+
+  it('a failure reply without errmsg hands null over, and no toast follows for it', async () => {
+    const { seen } = await call({ body: { errcode: 1 } })
+    expect(seen.failure).toBeNull()
+    showFailure(seen.failure)
+    showFailure('')
+    showFailure('  ')
+    showFailure('房间不存在')
+    expect(h.toasts).toEqual(['房间不存在'])
+  })
+
+  it('an errmsg that is not text reaches no callback', async () => {
+    const { seen, outcome } = await call({ body: { errcode: 1, errmsg: 42 } })
+    expect(outcome).toBe('transport')
+    expect(seen).toEqual({})
+  })
+
+  it('the expiring reply is a failure after the stores are empty; "/" follows 1000 ms later', async () => {
+    const { seen } = await call({ body: { errcode: 10006, errmsg: '登录已过期' } })
+    expect(seen.failure).toBe('登录已过期')
+    expect(h.backend.data.size).toBe(0)
+    expect(await h.store.getString('jwt')).toBeNull()
+    expect(h.nav.names()).toEqual(['/', '/setting'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(h.nav.names()).toEqual(['/', '/setting'])
+    await vi.advanceTimersByTimeAsync(1)
+    h.nav.advance(1000)
+    expect(h.nav.names()).toEqual(['/'])
+  })
+
+  it('a throwing callback is caught; the call still reports its outcome', async () => {
+    h.fetch.once('index/index', { body: { errcode: 0 } })
+    const outcome = await new HomeServer().getHome({}, () => {
+      throw new Error('page bug')
+    })
+    expect(outcome).toBe('success')
+  })
+
+  it('a slow reply within the limits is taken', async () => {
+    const { outcome } = await call({ body: { errcode: 0, data: {} }, delayMs: 4900 }, 4900)
+    expect(outcome).toBe('success')
+    expect(h.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,327 @@
+import { appDeps } from '@/foundation/appDeps'
+import type { Clock } from '@/foundation/clock'
+import { diag } from '@/foundation/log'
+import { endSession, scheduleResetToRoot } from '@/foundation/session'
+import type { RequestMap, RequestValue } from './types'
+
+// The one HTTP client of the app. Every exchange with the backend passes through it, and through
+// its three hooks: the response hook and the error hook end the login when the backend says the
+// token is no longer valid.
+
+// ---------------------------------------------------------------------------------------------
+// Encoding of request values: the backend parses `key[]` lists and `key[sub]` maps, a bare key as
+// a null value, and "+" as a space. encodeURIComponent keeps !'()* and has no "+" for a space, so
+// the component encoding is our own.
+
+const utf8 = new TextEncoder()
+const HEX = '0123456789ABCDEF'
+const hex = (b: number) => '%' + HEX[b >> 4] + HEX[b & 15]
+
+function encodeBytewise(text: string): string {
+  let out = ''
+  for (const b of utf8.encode(text)) {
+    const unreserved =
+      (b >= 0x30 && b <= 0x39) || (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || b === 0x2d || b === 0x2e || b === 0x5f || b === 0x7e
+    out += unreserved ? String.fromCharCode(b) : b === 0x20 ? '+' : hex(b)
+  }
+  return out
+}
+
+/** Query-component encoding: UTF-8, letters, digits and "-._~" kept, a space as "+", else %XX. */
+export function encodeComponent(text: string): string {
+  try {
+    // The built-in is fast on megabytes of Base64; it also keeps !'()*, which must be escaped.
+    return encodeURIComponent(text)
+      .replace(/[!'()*]/g, (c) => hex(c.charCodeAt(0)))
+      .replace(/%20/g, '+')
+  } catch {
+    // A lone surrogate: sent as U+FFFD, as a UTF-8 encoder does.
+    return encodeBytewise(text)
+  }
+}
+
+type Entries = Iterable<readonly [string, RequestValue]>
+
+function entriesOf(map: RequestMap | Map<string, RequestValue>): Entries {
+  return map instanceof Map ? map.entries() : Object.entries(map)
+}
+
+const isMapValue = (v: RequestValue): v is Record<string, RequestValue> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function encodeValue(key: string, value: RequestValue, pairs: string[]): void {
+  if (value === null || value === undefined) {
+    pairs.push(key)
+  } else if (Array.isArray(value)) {
+    value.forEach((element, i) => {
+      const nested = Array.isArray(element) || isMapValue(element)
+      encodeValue(`${key}%5B${nested ? i : ''}%5D`, element, pairs)
+    })
+  } else if (isMapValue(value)) {
+    for (const [sub, v] of Object.entries(value)) encodeValue(`${key}%5B${encodeComponent(sub)}%5D`, v, pairs)
+  } else {
+    pairs.push(`${key}=${encodeComponent(String(value))}`)
+  }
+}
+
+/**
+ * The query of a GET and the body of the POST: the map's entries in its order, "&"-joined.
+ * A null value gives the bare key; a list one pair per element under `key%5B%5D` (`key%5Bi%5D`
+ * for a nested list or map); a map one pair per entry under `key%5Bsub%5D`.
+ */
+export function encodeParams(map: RequestMap | Map<string, RequestValue>): string {
+  const pairs: string[] = []
+  for (const [key, value] of entriesOf(map)) encodeValue(encodeComponent(key), value, pairs)
+  return pairs.join('&')
+}
+
+/** The address with the encoded map appended after "?" (or "&" when it has a query already). */
+export function withQuery(url: string, map: RequestMap | Map<string, RequestValue> | undefined): string {
+  const query = map === undefined ? '' : encodeParams(map)
+  if (query === '') return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+// ---------------------------------------------------------------------------------------------
+// The client.
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  /** The full address, query included. Never print it: it carries the token and passwords. */
+  url: string
+  /** The form body of the POST. */
+  body?: string
+  connectTimeoutMs: number
+  receiveTimeoutMs: number
+}
+
+/** A reply, with its body decoded from JSON (or the raw text when it is not JSON). */
+export interface HttpReply {
+  status: number
+  data: unknown
+  /** The body did not decode to a JSON object. */
+  unreadable: boolean
+}
+
+/** A failed request: no reply at all (`reply` absent), or a reply that did not count as success. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'network' | 'status' | 'unreadable',
+    readonly reply?: HttpReply,
+  ) {
+    super(kind === 'status' ? `HTTP ${reply?.status}` : kind)
+    this.name = 'HttpError'
+  }
+}
+
+export interface HttpHooks {
+  onRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>
+  /** For every reply with a status from 200 to 299 whose body is a JSON object. */
+  onResponse(reply: HttpReply): HttpReply | Promise<HttpReply>
+  /** For every failed request; the failure goes on to the caller once this has finished. */
+  onError(error: HttpError): void | Promise<void>
+}
+
+/** Per-request overrides of the client's settings (no caller passes any). */
+export interface RequestOptions {
+  connectTimeoutMs?: number
+  receiveTimeoutMs?: number
+}
+
+export interface HttpClientOptions {
+  fetch?: FetchLike
+  hooks?: HttpHooks
+  clock?: Clock
+}
+
+const CONNECT_TIMEOUT_MS = 5000
+const RECEIVE_TIMEOUT_MS = 5000
+const FORM = 'application/x-www-form-urlencoded'
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function decode(text: string): { data: unknown; unreadable: boolean } {
+  try {
+    const data: unknown = JSON.parse(text)
+    return { data, unreadable: !isObject(data) }
+  } catch {
+    return { data: text, unreadable: true }
+  }
+}
+
+class HttpClient {
+  constructor(
+    private readonly options: HttpClientOptions,
+    readonly hooks: HttpHooks,
+  ) {}
+
+  private get clock(): Clock {
+    return this.options.clock ?? appDeps().clock
+  }
+
+  private fetch(input: string, init: RequestInit): Promise<Response> {
+    // Looked up per call: the global one must be called unbound from its window.
+    return (this.options.fetch ?? ((i, o) => globalThis.fetch(i, o)))(input, init)
+  }
+
+  async send(initial: HttpRequest): Promise<unknown> {
+    const request = await this.hooks.onRequest(initial)
+    let reply: HttpReply
+    try {
+      reply = await this.exchange(request)
+    } catch (error) {
+      const failure = error instanceof HttpError ? error : new HttpError('network')
+      await this.hooks.onError(failure)
+      throw failure
+    }
+    const ok = reply.status >= 200 && reply.status <= 299
+    if (!ok || reply.unreadable) {
+      const failure = new HttpError(ok ? 'unreadable' : 'status', reply)
+      await this.hooks.onError(failure)
+      throw failure
+    }
+    return (await this.hooks.onResponse(reply)).data
+  }
+
+  /**
+   * One exchange under the two time-outs: until the reply's head arrives, then until its body has
+   * been read. Either one aborts the request, which then counts as having no reply.
+   */
+  private async exchange(request: HttpRequest): Promise<HttpReply> {
+    const clock = this.clock
+    const abort = new AbortController()
+    let timedOut = false
+    const arm = (ms: number) =>
+      clock.setTimeout(() => {
+        timedOut = true
+        abort.abort()
+      }, ms)
+    let timer = arm(request.connectTimeoutMs)
+    try {
+      const response = await this.fetch(request.url, {
+        method: request.method,
+        headers: request.method === 'POST' ? { 'Content-Type': FORM } : undefined,
+        body: request.body,
+        signal: abort.signal,
+        cache: 'no-store',
+        credentials: 'omit',
+      })
+      clock.clearTimeout(timer)
+      timer = arm(request.receiveTimeoutMs)
+      const text = await response.text()
+      return { status: response.status, ...decode(text) }
+    } catch {
+      throw new HttpError(timedOut ? 'timeout' : 'network')
+    } finally {
+      clock.clearTimeout(timer)
+    }
+  }
+}
+
+// The configured client; HttpUtil is only the handle through which get and post reach it.
+let client: HttpClient | undefined
+
+export class HttpUtil {
+  private static _httpUtil: HttpUtil | undefined
+
+  constructor(options: HttpClientOptions = {}) {
+    client = new HttpClient(options, options.hooks ?? defaultHooks)
+  }
+
+  static _getInstance(): HttpUtil {
+    return (HttpUtil._httpUtil ??= new HttpUtil())
+  }
+
+  static get instance(): HttpUtil {
+    return HttpUtil._getInstance()
+  }
+
+  /** Tests: a client over a fake fetch (and other hooks or clock), or back to the default. */
+  static installForTests(options: HttpClientOptions | undefined): void {
+    HttpUtil._httpUtil = undefined
+    client = undefined
+    if (options) HttpUtil._httpUtil = new HttpUtil(options)
+  }
+
+  private get client(): HttpClient {
+    return (client ??= new HttpClient({}, defaultHooks))
+  }
+
+  /** GET with the map as the query; resolves to the decoded reply body. */
+  get(url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): Promise<unknown> {
+    return this.client.send({
+      method: 'GET',
+      url: withQuery(url, args.parameters),
+      connectTimeoutMs: args.options?.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: args.options?.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    })
+  }
+
+  /** POST with the map as a form body (nothing in the query). */
+  post(url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): Promise<unknown> {
+    return this.client.send({
+      method: 'POST',
+      url,
+      body: encodeParams(args.parameters ?? {}),
+      connectTimeoutMs: args.options?.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: args.options?.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    })
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The hooks.
+
+/** The text forms of `errcode` that end the login. Outside 200..299 only "2" does. */
+export function isExpiredCode(errcode: unknown, status: number): boolean {
+  const code = String(errcode)
+  return status >= 200 && status <= 299 ? code === '2' || code === '10006' : code === '2'
+}
+
+export const NO_REPLY_TEXT = '网络连接超时'
+export const SERVER_ERROR_TEXT = '服务器错误'
+/** Milliseconds between an expiring reply and the return to the sign-in page. */
+export const EXPIRY_RESET_DELAY_MS = 1000
+
+const errmsgOf = (data: unknown): string | undefined => {
+  const msg = isObject(data) ? data.errmsg : undefined
+  return typeof msg === 'string' && msg !== '' ? msg : undefined
+}
+
+export const defaultHooks: HttpHooks = {
+  onRequest: (request) => request,
+
+  async onResponse(reply) {
+    const body = reply.data as Record<string, unknown>
+    if (isExpiredCode(body.errcode, reply.status)) {
+      await endSession()
+      // Not waited for: the page's failure callback runs first, the sign-in page follows.
+      void scheduleResetToRoot(EXPIRY_RESET_DELAY_MS)
+    }
+    return reply
+  },
+
+  async onError(error) {
+    const { toast } = appDeps()
+    const reply = error.reply
+    // The reply only: the request's query carries the token and, when signing in, the password.
+    diag('========================请求错误===================')
+    if (reply) diag('HttpUtil: status', reply.status, 'errcode', isObject(reply.data) ? reply.data.errcode : '(unreadable)')
+    if (!reply) {
+      toast(NO_REPLY_TEXT)
+      return
+    }
+    if (reply.status === 404 || !isObject(reply.data)) {
+      // A body that is not JSON cannot say what went wrong.
+      toast(SERVER_ERROR_TEXT)
+      return
+    }
+    toast(errmsgOf(reply.data) ?? SERVER_ERROR_TEXT)
+    if (isExpiredCode(reply.data.errcode, reply.status)) {
+      await endSession()
+      await scheduleResetToRoot(EXPIRY_RESET_DELAY_MS)
+    }
+  },
+}

@@ -1,0 +1,109 @@
+import { appDeps, LoginKeys } from '@/foundation/appDeps'
+import { httpBase } from '@/foundation/config'
+import { diag } from '@/foundation/log'
+import { HttpUtil } from './HttpUtil'
+import type { Endpoint } from './endpoints'
+import type { RequestMap } from './types'
+
+// The one form every service method has. The callbacks stay the pages' channel for results; the
+// returned outcome is for what the callbacks cannot say: that neither of them ran.
+
+/**
+ * How a call ended, once its callbacks have run: 'success' or 'failure' (that callback ran), or
+ * 'transport': neither ran (no reply, a failed status, a reply that could not be read). A page that
+ * set a loading flag clears it on 'transport' too; the HTTP hooks have shown their toast then.
+ */
+export type CallOutcome = 'success' | 'failure' | 'transport'
+
+export type SuccessCallback<R> = (reply: R) => void
+/** The reply's `errmsg`; null when the reply has none. */
+export type FailureCallback = (errmsg: string | null) => void
+
+export type ServiceMethod<R> = (
+  params?: RequestMap,
+  success?: SuccessCallback<R>,
+  failure?: FailureCallback,
+) => Promise<CallOutcome>
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Shows a failure callback's message as a toast, unless there is none to show. */
+export function showFailure(errmsg: string | null | undefined, toast: (text: string) => void = appDeps().toast): void {
+  if (typeof errmsg === 'string' && errmsg.trim() !== '') toast(errmsg)
+}
+
+/** Calls one endpoint in the service-method form. */
+export async function callEndpoint<R>(
+  endpoint: Endpoint<R>,
+  params: RequestMap = {},
+  success?: SuccessCallback<R>,
+  failure?: FailureCallback,
+): Promise<CallOutcome> {
+  try {
+    if (endpoint.token) {
+      // Read afresh for every call; a caller's own "jwt" is replaced where it stands.
+      const { store } = appDeps()
+      await store.ready()
+      params.jwt = await store.getString(LoginKeys.jwt)
+    }
+  } catch (error) {
+    diag('service: the key-value store could not be read for', endpoint.path, String(error))
+    return 'transport'
+  }
+
+  let reply: unknown
+  try {
+    const http = HttpUtil._getInstance()
+    const url = httpBase() + endpoint.path
+    reply = endpoint.verb === 'POST' ? await http.post(url, { parameters: params }) : await http.get(url, { parameters: params })
+  } catch (error) {
+    // The hooks have told the user; the address is not printed (its query carries the token).
+    diag('service: request failed', endpoint.path, error instanceof Error ? error.message : String(error))
+    return 'transport'
+  }
+
+  if (!isObject(reply)) {
+    diag('service: the reply is not an object', endpoint.path)
+    return 'transport'
+  }
+  if (reply.errcode === 0) {
+    run(endpoint, () => success?.((endpoint.gets === 'data' ? reply.data : reply) as R))
+    return 'success'
+  }
+  const errmsg = reply.errmsg
+  if (errmsg !== undefined && errmsg !== null && typeof errmsg !== 'string') {
+    diag('service: errmsg is not text', endpoint.path)
+    return 'transport'
+  }
+  run(endpoint, () => failure?.(errmsg ?? null))
+  return 'failure'
+}
+
+function run(endpoint: Endpoint<unknown>, callback: () => void): void {
+  try {
+    callback()
+  } catch (error) {
+    diag('service: a callback failed for', endpoint.path, error instanceof Error ? error.message : String(error))
+  }
+}
+
+type MethodsOf<T> = { [K in keyof T]: T[K] extends Endpoint<infer R> ? ServiceMethod<R> : never }
+
+/**
+ * A service class from its rows of the endpoint table: no fields, one method per row. A page makes
+ * a new object for each call, `new UserServer().login(params, ok, fail)`.
+ */
+export function serviceClass<T extends Record<string, Endpoint<unknown>>>(name: string, rows: T): new () => MethodsOf<T> {
+  const Service = class {}
+  Object.defineProperty(Service, 'name', { value: name })
+  for (const [method, endpoint] of Object.entries(rows)) {
+    Object.defineProperty(Service.prototype, method, {
+      value: function (params?: RequestMap, success?: SuccessCallback<unknown>, failure?: FailureCallback) {
+        return callEndpoint(endpoint, params, success, failure)
+      },
+      writable: true,
+      configurable: true,
+    })
+  }
+  return Service as unknown as new () => MethodsOf<T>
+}
