@@ -1,5 +1,9 @@
 import { Application, Routes } from './nav/Routes'
 import { Global } from './Global'
+import { lazyPage } from './nav/lazyPage'
+import { createElement } from 'react'
+
+const SharedViewsPage = lazyPage(() => import('@/ui/showcase/SharedViewsPage'), 'SharedViewsPage')
 
 // Browser-test builds only (VITE_E2E_HOOKS): lets a test open any route as a page would.
 export function installE2eHooks(): void {
@@ -10,5 +14,9 @@ export function installE2eHooks(): void {
     },
     stack: () => Routes.navigatorKey.current?.navigator.stack.map((e) => e.name ?? `(${e.kind})`) ?? [],
     global: Global,
+    /** A page with the shared views (dialog, loading layer, images, carousel, rows, SMS button). */
+    openSharedViews() {
+      Routes.navigatorKey.current?.navigator.push({ name: '/__views', build: () => createElement(SharedViewsPage) })
+    },
   }
 }
