@@ -54,7 +54,7 @@ async function fetchAndKeep(url) {
 
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE)
-  const hit = await cache.match(request.url)
+  const hit = await cache.match(request.url, { ignoreVary: true })
   if (hit) return hit
   try {
     return await fetchAndKeep(request.url)
@@ -78,7 +78,7 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE)
-      if (await cache.match(url.href)) return
+      if (await cache.match(url.href, { ignoreVary: true })) return
       await fetchAndKeep(url.href).catch(() => undefined)
     })(),
   )
