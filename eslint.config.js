@@ -39,6 +39,11 @@ export default tseslint.config(
     },
   },
   {
+    // The image-cache worker runs in the service worker's scope, not the page's.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['fake-backend/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -56,6 +56,7 @@ export function createApi(db) {
   const routes = new Map()
   const controls = new Map()
   const resetHooks = []
+  const fileGates = []
   let scripts = []
   let log = []
 
@@ -71,6 +72,10 @@ export function createApi(db) {
     /** Runs on every reset (modules with state outside `db.table`). */
     onReset(fn) {
       resetHooks.push(fn)
+    },
+    /** `fn(name)` sees every `/files/<name>` request first; a `{status}` it returns is the reply. */
+    fileGate(fn) {
+      fileGates.push(fn)
     },
     get log() {
       return log
@@ -147,6 +152,10 @@ export function createApi(db) {
   }
 
   function serveFile(res, name) {
+    for (const gate of fileGates) {
+      const refused = gate(name)
+      if (refused) return send(res, refused.status, 'unavailable', 'text/plain')
+    }
     const file = db.files.get(name)
     if (!file) return send(res, 404, 'not found', 'text/plain')
     res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-cache' }).end(file.bytes)

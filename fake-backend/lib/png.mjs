@@ -25,14 +25,23 @@ function chunk(type, data) {
 
 /** A `size`×`size` RGB picture: `pixel(x, y)` gives [r, g, b]. */
 export function png(size, pixel) {
-  const raw = Buffer.alloc(size * (size * 3 + 1))
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1)
-    for (let x = 0; x < size; x++) raw.set(pixel(x, y), row + 1 + x * 3)
+  return pngOf(size, size, pixel)
+}
+
+/** A `width`×`height` picture of one RGB colour. */
+export function solidPng(width, height, rgb) {
+  return pngOf(width, height, () => rgb)
+}
+
+function pngOf(width, height, pixel) {
+  const raw = Buffer.alloc(height * (width * 3 + 1))
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
   }
   const head = Buffer.alloc(13)
-  head.writeUInt32BE(size, 0)
-  head.writeUInt32BE(size, 4)
+  head.writeUInt32BE(width, 0)
+  head.writeUInt32BE(height, 4)
   head.set([8, 2, 0, 0, 0], 8)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -1,9 +1,10 @@
 // Every route module of the fake backend, each `register(api)`.
 import system from './system.mjs'
 import media from './media.mjs'
+import files from './files.mjs'
 import login from './login.mjs'
 import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 
-export const modules = [system, media, login, img, per, notice]
+export const modules = [system, media, files, login, img, per, notice]

@@ -4,6 +4,10 @@ import { HomeServer } from '@/api/HomeServer'
 import { RoomServer } from '@/api/RoomServer'
 import { UserServer } from '@/api/UserServer'
 import type { RequestMap } from '@/api/types'
+import { lazyPage } from './nav/lazyPage'
+import { createElement } from 'react'
+
+const SharedViewsPage = lazyPage(() => import('@/ui/showcase/SharedViewsPage'), 'SharedViewsPage')
 
 const services: Record<string, new () => object> = { UserServer, RoomServer, HomeServer }
 
@@ -27,6 +31,10 @@ export function installE2eHooks(): void {
         (errmsg: string | null) => (seen.failure = errmsg),
       )
       return seen
+    },
+    /** A page with the shared views (dialog, loading layer, images, carousel, rows, SMS button). */
+    openSharedViews() {
+      Routes.navigatorKey.current?.navigator.push({ name: '/__views', build: () => createElement(SharedViewsPage) })
     },
   }
 }

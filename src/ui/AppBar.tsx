@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { useNavContext } from '@/foundation/nav/hooks'
 import { rpx } from '@/foundation/units'
+import { LoadingDialog } from './LoadingDialog'
 import './page.css'
 
 export interface AppBarProps {
@@ -46,17 +47,20 @@ export interface PageScaffoldProps extends Partial<AppBarProps> {
   noAppBar?: boolean
   background?: string
   bodyStyle?: CSSProperties
+  /** While true the loading layer lies over the whole page, title bar included. */
+  loading?: boolean
 }
 
 /** A routed page: the title bar over a scrolling body on a white (or given) background. */
 export function PageScaffold(props: PageScaffoldProps) {
-  const { children, noAppBar, background, bodyStyle, title, ...bar } = props
+  const { children, noAppBar, background, bodyStyle, title, loading, ...bar } = props
   return (
     <div className="page-scaffold" style={{ background: background ?? '#fff' }}>
       {!noAppBar && <AppBar title={title ?? ''} {...bar} />}
       <main className="page-body" style={bodyStyle}>
         {children}
       </main>
+      {loading && <LoadingDialog />}
     </div>
   )
 }

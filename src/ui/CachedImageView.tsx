@@ -1,0 +1,79 @@
+import { useState, type CSSProperties } from 'react'
+import { rpx } from '@/foundation/units'
+import { rememberShownImage } from '@/platform/ImageCache'
+
+/** Corner radii in design units, one per corner (missing corners are square). */
+export interface CornerRadii {
+  topLeft?: number
+  topRight?: number
+  bottomRight?: number
+  bottomLeft?: number
+}
+
+export interface CachedImageViewProps {
+  /** Design units; `Infinity` fills what the enclosing layout allows. */
+  width: number
+  height: number
+  url: string
+  /** One radius for every corner, or one per corner (design units). */
+  radius?: number | CornerRadii
+  /** The picture's accessible name; pictures without one are decorative. */
+  alt?: string
+}
+
+const length = (n: number) => (Number.isFinite(n) ? rpx(n) : '100%')
+
+function radii(r: CachedImageViewProps['radius']): string | undefined {
+  if (r === undefined) return undefined
+  if (typeof r === 'number') return rpx(r)
+  return [r.topLeft, r.topRight, r.bottomRight, r.bottomLeft].map((v) => rpx(v ?? 0)).join(' ')
+}
+
+/**
+ * A network picture in a fixed box, scaled to cover it and clipped to the corner radii. Nothing of
+ * its own shows while it loads or after a failure. Pictures come through the on-device cache
+ * (public/image-cache-sw.js), so one shown once shows again on the next start without a request.
+ */
+export function CachedImageView(props: CachedImageViewProps) {
+  const box: CSSProperties = {
+    width: length(props.width),
+    height: length(props.height),
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: radii(props.radius),
+  }
+  return (
+    <div className="cached-image" style={box}>
+      {props.url !== '' && <Picture key={props.url} url={props.url} alt={props.alt ?? ''} />}
+    </div>
+  )
+}
+
+function Picture(props: { url: string; alt: string }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading')
+  if (phase === 'failed') return null
+  return (
+    <img
+      src={props.url}
+      alt={props.alt}
+      draggable={false}
+      decoding="async"
+      data-phase={phase}
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+        visibility: phase === 'shown' ? 'visible' : 'hidden',
+      }}
+      onLoad={() => {
+        setPhase('shown')
+        rememberShownImage(props.url)
+      }}
+      onError={() => setPhase('failed')}
+    />
+  )
+}
