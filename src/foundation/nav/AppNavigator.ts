@@ -24,6 +24,23 @@ export interface BackHandlerHost {
   addBackHandler(handler: BackHandler): () => void
 }
 
+/** The back-key handlers of one route or overlay entry; the most recently added is asked first. */
+export class BackHandlerList implements BackHandlerHost {
+  private handlers: BackHandler[] = []
+
+  addBackHandler(handler: BackHandler): () => void {
+    this.handlers.push(handler)
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler)
+    }
+  }
+
+  offerBack(): boolean {
+    for (const h of [...this.handlers].reverse()) if (h()) return true
+    return false
+  }
+}
+
 export type EntryPhase = 'entering' | 'active' | 'exiting'
 
 let nextId = 1
@@ -40,7 +57,7 @@ export class RouteEntry implements BackHandlerHost {
   finished = false
   readonly completion: Promise<unknown>
   private resolveCompletion!: (value: unknown) => void
-  private backHandlers: BackHandler[] = []
+  private readonly backHandlers = new BackHandlerList()
 
   constructor(spec: RouteSpec) {
     this.name = spec.name
@@ -58,16 +75,12 @@ export class RouteEntry implements BackHandlerHost {
   }
 
   addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler)
-    return () => {
-      this.backHandlers = this.backHandlers.filter((h) => h !== handler)
-    }
+    return this.backHandlers.addBackHandler(handler)
   }
 
   /** Offers the back key to this route's handlers, the most recently added first. */
   offerBack(): boolean {
-    for (const h of [...this.backHandlers].reverse()) if (h()) return true
-    return false
+    return this.backHandlers.offerBack()
   }
 
   complete(result: unknown): void {

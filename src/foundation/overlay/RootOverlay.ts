@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx'
 import type { ReactNode } from 'react'
 import { diag } from '../log'
-import type { BackHandler, BackHandlerHost } from '../nav/AppNavigator'
+import { BackHandlerList, type BackHandler, type BackHandlerHost } from '../nav/AppNavigator'
 
 // The layer above the navigator. An entry keeps its React state while pages change beneath it
 // (the open room lives here, shown full screen or as a bubble), and can be rebuilt or removed.
@@ -14,7 +14,7 @@ export class OverlayEntry implements BackHandlerHost {
   version = 0
   mounted = false
   private overlay: RootOverlay | undefined
-  private backHandlers: BackHandler[] = []
+  private readonly backHandlers = new BackHandlerList()
   private removalHooks: Array<() => void> = []
   private removed = false
 
@@ -53,15 +53,11 @@ export class OverlayEntry implements BackHandlerHost {
   }
 
   addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler)
-    return () => {
-      this.backHandlers = this.backHandlers.filter((h) => h !== handler)
-    }
+    return this.backHandlers.addBackHandler(handler)
   }
 
   offerBack(): boolean {
-    for (const h of [...this.backHandlers].reverse()) if (h()) return true
-    return false
+    return this.backHandlers.offerBack()
   }
 
   /** @internal */
