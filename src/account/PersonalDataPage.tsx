@@ -1,5 +1,99 @@
-import { StubPage } from '@/ui/StubPage'
+import { DatePicker } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import { UserServer } from '@/api/UserServer'
+import { appDeps } from '@/foundation/appDeps'
+import { asset } from '@/foundation/config'
+import { diag } from '@/foundation/log'
+import { rpx } from '@/foundation/units'
+import { useScreenState } from '@/foundation/useScreenState'
+import { SelectImg } from '@/platform/SelectImg'
+import { CachedImageView } from '@/ui/CachedImageView'
+import { NoticePge } from '@/ui/NoticePge'
+import { PageScaffold } from '@/ui/AppBar'
+import { AccentButton, AccountRow, BODY_GREY } from './AccountRow'
+import { birthdayLabel } from './birthday'
+import { PersonalDataPageState } from './PersonalDataPageState'
 
-export function PersonalDataPage() {
-  return <StubPage name="PersonalDataPage" />
-}
+/** "/personalData": edit the avatar, nickname, birthday and introduction; "保存" sends them. */
+export const PersonalDataPage = observer(function PersonalDataPage() {
+  const state = useScreenState(() => {
+    const { toast, clock } = appDeps()
+    return new PersonalDataPageState({
+      user: () => new UserServer(),
+      toast,
+      clock,
+      pickImage: (callback) => void new SelectImg().select(callback),
+    })
+  })
+  return (
+    <PageScaffold title="个人资料" background={BODY_GREY} loading={state.loading}>
+      <div className="account-body" data-page="PersonalDataPage">
+        <NoticePge />
+        <AccountRow label="个人头像" chevron onTap={() => state.pickAvatar()}>
+          <CachedImageView width={80} height={80} radius={40} url={state.headimgurl} alt="头像" />
+        </AccountRow>
+        <AccountRow label="昵称">
+          <input
+            className="account-input end"
+            aria-label="昵称"
+            value={state.nickname}
+            onChange={(e) => {
+              diag('PersonalDataPage: nickname typed')
+              state.setNickname(e.target.value)
+            }}
+          />
+        </AccountRow>
+        <AccountRow label="性别">
+          <img
+            src={asset(state.sex === '女' ? 'assets/setting/nv.png' : 'assets/setting/nan.png')}
+            alt=""
+            style={{ width: rpx(50), height: rpx(50) }}
+          />
+          <span>{state.sex}</span>
+        </AccountRow>
+        <AccountRow label="生日">
+          <input
+            className="account-input end"
+            aria-label="生日"
+            readOnly
+            value={state.birthday}
+            onClick={() => state.openPicker()}
+            style={{ cursor: 'pointer' }}
+          />
+        </AccountRow>
+        <AccountRow label="邀请码">
+          <span>{state.id}</span>
+        </AccountRow>
+        <AccountRow label="个人介绍" split={[2, 7]}>
+          <textarea
+            className="account-input end"
+            aria-label="个人介绍"
+            rows={2}
+            value={state.introduction}
+            onChange={(e) => state.setIntroduction(e.target.value.replace(/[\r\n]/g, ''))}
+            onKeyDown={(e) => {
+              // Its return key closes the keyboard instead of starting a new line.
+              if (e.key === 'Enter') {
+                e.preventDefault()
+                e.currentTarget.blur()
+              }
+            }}
+            style={{ resize: 'none', lineHeight: 1.3 }}
+          />
+        </AccountRow>
+        <AccentButton label="保存" gap={100} onTap={() => void state.saveApi()} />
+      </div>
+      <DatePicker
+        visible={state.pickerOpen}
+        value={null}
+        min={state.pickerRange.min}
+        max={state.pickerRange.max}
+        precision="day"
+        renderLabel={birthdayLabel}
+        destroyOnClose
+        onConfirm={(date) => state.pickBirthday(date)}
+        onClose={() => state.closePicker()}
+      />
+    </PageScaffold>
+  )
+})

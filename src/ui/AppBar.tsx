@@ -46,6 +46,8 @@ export interface PageScaffoldProps extends Partial<AppBarProps> {
   /** Omit the title bar. */
   noAppBar?: boolean
   background?: string
+  /** The title bar's own background (white unless given). */
+  barBackground?: string
   bodyStyle?: CSSProperties
   /** While true the loading layer lies over the whole page, title bar included. */
   loading?: boolean
@@ -53,10 +55,10 @@ export interface PageScaffoldProps extends Partial<AppBarProps> {
 
 /** A routed page: the title bar over a scrolling body on a white (or given) background. */
 export function PageScaffold(props: PageScaffoldProps) {
-  const { children, noAppBar, background, bodyStyle, title, loading, ...bar } = props
+  const { children, noAppBar, background, barBackground, bodyStyle, title, loading, ...bar } = props
   return (
     <div className="page-scaffold" style={{ background: background ?? '#fff' }}>
-      {!noAppBar && <AppBar title={title ?? ''} {...bar} />}
+      {!noAppBar && <AppBar title={title ?? ''} {...bar} background={barBackground} />}
       <main className="page-body" style={bodyStyle}>
         {children}
       </main>

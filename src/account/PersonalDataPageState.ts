@@ -1,0 +1,136 @@
+import { makeAutoObservable } from 'mobx'
+import type { UserServer } from '@/api/UserServer'
+import type { AccountInfo, UploadReply } from '@/api/types'
+import type { Clock } from '@/foundation/clock'
+import { diag } from '@/foundation/log'
+import type { ShowToast } from '@/foundation/ToastUtil'
+import { birthdayRange, formatBirthday, type DateRange } from './birthday'
+import { asText, isRecord, requestWithLoading } from './editRequests'
+
+export interface PersonalDataPageDeps {
+  user: () => Pick<UserServer, 'getUserInfo' | 'uploadImg' | 'modifyData'>
+  toast: ShowToast
+  /** Lets the user pick one picture; calls back with its Base64 text, or never. */
+  pickImage: (callback: (base64: string) => void) => void
+  clock: Clock
+}
+
+/** "/personalData": the signed-in user's avatar, nickname, birthday and introduction. */
+export class PersonalDataPageState {
+  birthday = ''
+  nickname = ''
+  introduction = ''
+  loading = false
+  headimgurl = ''
+  sex = ''
+  /** The own id, shown as the invitation code. */
+  id = ''
+  /**
+   * Set once the profile has loaded. Until then "保存" would write empty texts the user never
+   * chose over the stored profile.
+   */
+  loaded = false
+  pickerOpen = false
+  pickerRange: DateRange
+  disposed = false
+
+  constructor(private readonly deps: PersonalDataPageDeps) {
+    this.pickerRange = birthdayRange(new Date(deps.clock.now()))
+    makeAutoObservable<PersonalDataPageState, 'deps'>(this, { deps: false })
+  }
+
+  start(): void {
+    void this.getInfo()
+  }
+
+  dispose(): void {
+    this.disposed = true
+  }
+
+  getInfo() {
+    return requestWithLoading<AccountInfo>(
+      this,
+      this.deps.toast,
+      (ok, fail) => this.deps.user().getUserInfo({}, ok, fail),
+      (data) => {
+        const user: unknown = data?.user
+        if (!isRecord(user)) {
+          diag('PersonalDataPage: the account has no profile')
+          return
+        }
+        this.id = user.id === undefined || user.id === null ? '' : String(user.id)
+        this.headimgurl = asText(user.headimgurl)
+        this.birthday = asText(user.birthday)
+        this.nickname = asText(user.nickname)
+        this.sex = asText(user.sex)
+        this.introduction = asText(user.introduction)
+        this.loaded = true
+      },
+    )
+  }
+
+  setNickname(value: string): void {
+    this.nickname = value
+  }
+
+  setIntroduction(value: string): void {
+    this.introduction = value
+  }
+
+  /** The avatar row: pick a picture and upload it at once. */
+  pickAvatar(): void {
+    diag('PersonalDataPage: avatar row tapped')
+    this.deps.pickImage((base64) => {
+      diag('PersonalDataPage: picture picked')
+      if (!this.disposed) void this.uploadImg(base64)
+    })
+  }
+
+  /** Shown at once; the profile keeps its old avatar until "保存". */
+  uploadImg(base64: string) {
+    return requestWithLoading<UploadReply>(
+      this,
+      this.deps.toast,
+      (ok, fail) => this.deps.user().uploadImg({ info: base64 }, ok, fail),
+      (reply) => {
+        this.deps.toast('上传成功')
+        if (typeof reply?.src === 'string') this.headimgurl = reply.src
+      },
+    )
+  }
+
+  /** The picker starts at the latest allowed day, not at the stored birthday. */
+  openPicker(): void {
+    this.pickerRange = birthdayRange(new Date(this.deps.clock.now()))
+    this.pickerOpen = true
+  }
+
+  closePicker(): void {
+    this.pickerOpen = false
+  }
+
+  pickBirthday(date: Date): void {
+    this.birthday = formatBirthday(date)
+    this.pickerOpen = false
+  }
+
+  /** "保存": the four values as they stand, unchecked; nothing until the profile has loaded. */
+  async saveApi(): Promise<void> {
+    diag('PersonalDataPage: save pressed')
+    if (!this.loaded) {
+      diag('PersonalDataPage: profile not loaded, nothing saved')
+      return
+    }
+    await requestWithLoading(
+      this,
+      this.deps.toast,
+      (ok, fail) =>
+        this.deps.user().modifyData(
+          { headimgurl: this.headimgurl, nickname: this.nickname, birthday: this.birthday, introduction: this.introduction },
+          ok,
+          fail,
+        ),
+      () => this.deps.toast('修改成功'),
+    )
+  }
+}

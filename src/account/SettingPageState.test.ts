@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UserServer } from '@/api/UserServer'
+import { Global } from '@/foundation/Global'
+import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
+import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
+import { endSession } from '@/foundation/session'
+import type { MyDialogOptions } from '@/ui/MyDialog'
+import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import type { FakeReply } from '@/test/fakeFetch'
+import { SettingPageState } from './SettingPageState'
+
+const account = (hasroom: unknown): FakeReply => ({ body: { errcode: 0, data: { user: { id: 100001, hasroom } } } })
+
+describe('the settings list', () => {
+  let h: ApiHarness
+  let dialogs: MyDialogOptions[]
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createApiHarness()
+    await h.signIn()
+    h.openPages('/setting')
+    dialogs = []
+  })
+  afterEach(() => {
+    h.dispose()
+    vi.useRealTimers()
+  })
+
+  function page() {
+    const state = new SettingPageState({
+      user: () => new UserServer(),
+      toast: (t) => h.toasts.push(t),
+      nav: NavigatorUtils,
+      context: h.nav.context,
+      confirm: (o) => dialogs.push(o),
+      endSession,
+    })
+    return state
+  }
+
+  async function started(reply: FakeReply) {
+    h.fetch.once('login/loaduser', reply)
+    const state = page()
+    await state.getInfo()
+    return state
+  }
+
+  /** The route opened by tapping `title`, or the top route if none was. */
+  function tap(state: SettingPageState, title: string) {
+    state.tapRow(title)
+    h.nav.advance(1000)
+    return h.nav.names().at(-1)
+  }
+
+  it.each<[string, FakeReply, string, string | undefined, string[]]>([
+    ['own room: the editor with its id', account(1001), '修改房间信息', '/roomInfor?roomId=1001', []],
+    ['own room as text', account('1002'), '修改房间信息', '/roomInfor?roomId=1002', []],
+    ['no own room: a toast, no page', account(0), '修改房间信息', '/setting', ['请优先开通直播间']],
+    ['no own room as text "0"', account('0'), '修改房间信息', '/setting', ['请优先开通直播间']],
+    // Before a good load the room entry stays put rather than open an editor for room "".
+    ['after a failed load the room entry does nothing', { body: { errcode: 1, errmsg: '服务繁忙' } }, '修改房间信息', '/setting', ['服务繁忙']],
+    ['after a transport failure too', { status: 404, body: {} }, '修改房间信息', '/setting', ['服务器错误']],
+    ['a reply without hasroom leaves the entry waiting', { body: { errcode: 0, data: { user: { id: 1 } } } }, '修改房间信息', '/setting', []],
+    ['profile opens whatever the load did', { body: { errcode: 1, errmsg: '' } }, '个人资料', '/personalData', []],
+    ['phone', account(0), '手机号', '/phone', []],
+    ['help', account(0), '帮助', '/help', []],
+  ])('%s', async (_label, reply, title, opened, toasts) => {
+    const state = await started(reply)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tap(state, title)).toBe(opened)
+    expect(h.toasts).toEqual(toasts)
+  })
+
+  it('a tap on the room entry while the account is still loading is ignored; once loaded it opens', async () => {
+    h.fetch.once('login/loaduser', { ...account(1001), delayMs: 2000 })
+    const state = page()
+    const loading = state.getInfo()
+    expect(tap(state, '修改房间信息')).toBe('/setting')
+    await vi.advanceTimersByTimeAsync(2000)
+    await loading
+    expect(tap(state, '修改房间信息')).toBe('/roomInfor?roomId=1001')
+    expect(h.toasts).toEqual([])
+  })
+
+  it('a reply after the page closed changes nothing and shows nothing', async () => {
+    h.fetch.once('login/loaduser', { body: { errcode: 1, errmsg: '服务繁忙' }, delayMs: 100 })
+    const state = page()
+    const loading = state.getInfo()
+    state.dispose()
+    await vi.advanceTimersByTimeAsync(100)
+    await loading
+    expect(h.toasts).toEqual([])
+  })
+
+  it('sign-out asks first, then closes an open room, clears both stores and leaves "/" alone', async () => {
+    const state = await started(account(1001))
+    const room = new OverlayEntry(() => null)
+    const removed = vi.fn()
+    room.onRemoved(removed)
+    h.nav.context.overlay.insert(room)
+    Object.assign(Global, { overlayEntry: room, isinroom: true, isShow: false })
+
+    state.askSignOut()
+    expect(dialogs).toHaveLength(1)
+    expect(dialogs[0]).toMatchObject({ title: '温馨提示', message: '确定要退出登录吗？' })
+    // Nothing happens until "确认".
+    expect(await h.store.getString('jwt')).toBe('tok-1')
+
+    dialogs[0].queding!(() => {})
+    dialogs[0].queding!(() => {})
+    await vi.advanceTimersByTimeAsync(0)
+    h.nav.advance(1000)
+    expect(removed).toHaveBeenCalledOnce()
+    expect([Global.isinroom, Global.isShow, Global.overlayEntry]).toEqual([false, true, undefined])
+    expect(h.backend.data.size).toBe(0)
+    expect(await h.secure.get('password')).toBeNull()
+    expect(h.nav.names()).toEqual(['/'])
+    expect(h.nav.navigator.entries).toHaveLength(1)
+    // Nothing goes to the backend for signing out.
+    expect(h.fetch.requests.map((r) => r.path)).toEqual(['login/loaduser'])
+  })
+
+  it('sign-out with no room open leaves the room state alone', async () => {
+    const state = await started(account(0))
+    Object.assign(Global, { isinroom: false, isShow: false })
+    state.askSignOut()
+    dialogs[0].queding!(() => {})
+    await vi.advanceTimersByTimeAsync(0)
+    h.nav.advance(1000)
+    expect(Global.isShow).toBe(false)
+    expect(h.nav.names()).toEqual(['/'])
+  })
+})
