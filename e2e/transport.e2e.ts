@@ -1,4 +1,4 @@
-import { test, expect, seedStore } from './support'
+import { test, expect, seedStore, signIn } from './support'
 import type { Page } from '@playwright/test'
 
 type Seen = { outcome: string; success?: unknown; failure?: string | null }
@@ -40,8 +40,8 @@ test('a signed-in tab page shows "全服公告", then the seeded titles after ab
   expect(polls[0]).toMatchObject({ keys: ['id'], params: { id: '0' } })
 })
 
-test('the other tabs carry their own bar', async ({ page }) => {
-  await seedStore(page, { jwt: 'any' })
+test('the other tabs carry their own bar', async ({ page, backend }) => {
+  await signIn(page, backend)
   await page.goto('/')
   for (const name of ['排行榜', '好友', '我的']) {
     await page.getByRole('tab', { name }).click()
@@ -82,7 +82,7 @@ test('a token ended by the backend brings the sign-in page back about 1 s after 
 
 test('a stalled request shows "网络连接超时" after 5 s and leaves the page usable', async ({ page, backend }) => {
   await backend.script('index/gonggao', { delayMs: 9000, body: { errcode: 0, gonggao: [{ id: 9, title: '迟到的公告' }] } })
-  await seedStore(page, { jwt: 'any' })
+  await signIn(page, backend)
   await page.goto('/')
   await expect(page.getByRole('tabpanel', { name: '首页' }).getByText('全服公告')).toBeVisible()
   const shown = Date.now()
