@@ -1,4 +1,4 @@
-import { test, expect, seedStore } from './support'
+import { test, expect, seedStore, signIn } from './support'
 import type { Page } from '@playwright/test'
 
 const navigate = (page: Page, path: string) =>
@@ -22,24 +22,24 @@ test('a stored token, even the empty text, opens the tab frame on 首页', async
   expect(tabs).toEqual(['首页', '排行榜', '好友', '我的'])
 })
 
-test('tab switches keep the home tab and rebuild the others', async ({ page }) => {
-  await seedStore(page, { jwt: 'token' })
+test('tab switches keep the home tab and rebuild the others', async ({ page, backend }) => {
+  await signIn(page, backend)
   await page.goto('/')
   const home = page.getByRole('tabpanel', { name: '首页' })
-  await home.getByPlaceholder('备注').fill('留在首页')
+  await home.getByPlaceholder('搜索昵称/ID/房间标题').fill('留在首页')
   await tab(page, '我的').click()
   const mine = page.getByRole('tabpanel', { name: '我的' })
   await mine.getByPlaceholder('备注').fill('我的备注')
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('tab', { name: '我的' }).locator('img')).toHaveAttribute('src', /ic_wode1\.png$/)
   await tab(page, '首页').click()
-  await expect(home.getByPlaceholder('备注')).toHaveValue('留在首页')
+  await expect(home.getByPlaceholder('搜索昵称/ID/房间标题')).toHaveValue('留在首页')
   await tab(page, '我的').click()
   await expect(mine.getByPlaceholder('备注')).toHaveValue('')
 })
 
-test('swiping sideways over a tab page does not change the tab', async ({ page }) => {
-  await seedStore(page, { jwt: 'token' })
+test('swiping sideways over a tab page does not change the tab', async ({ page, backend }) => {
+  await signIn(page, backend)
   await page.goto('/')
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   const box = (await page.getByRole('tabpanel', { name: '首页' }).boundingBox())!
@@ -51,10 +51,10 @@ test('swiping sideways over a tab page does not change the tab', async ({ page }
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
 })
 
-test('the back action on a tab page asks for a second press', async ({ page }) => {
-  await seedStore(page, { jwt: 'token' })
+test('the back action on a tab page asks for a second press', async ({ page, backend }) => {
+  await signIn(page, backend)
   await page.goto('/')
-  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('备注')).toBeVisible()
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题')).toBeVisible()
   await page.goBack()
   await expect(page.getByText('再按一次退出')).toBeVisible()
   // The app is still there: the browser did not leave it.
@@ -68,10 +68,10 @@ test('the back action on the sign-in page asks for a second press too', async ({
   await expect(page.getByText('再按一次退出')).toBeVisible()
 })
 
-test('a pushed route reaches its page with the query decoded; back returns below it', async ({ page }) => {
-  await seedStore(page, { jwt: 'token' })
+test('a pushed route reaches its page with the query decoded; back returns below it', async ({ page, backend }) => {
+  await signIn(page, backend)
   await page.goto('/')
-  await page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('备注').fill('在下面')
+  await page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题').fill('在下面')
   await navigate(page, '/followMy?name=[228,189,160,229,165,189]&userId=7')
   const follow = page.locator('[data-page="FollowMyPage"]')
   await expect(follow.locator('[data-arg="name"]')).toHaveText('你好')
@@ -82,11 +82,11 @@ test('a pushed route reaches its page with the query decoded; back returns below
   await expect(room.locator('[data-arg="roomId"]')).toHaveText('1001')
   await page.getByRole('button', { name: '返回' }).click()
   await page.goBack()
-  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('备注')).toHaveValue('在下面')
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题')).toHaveValue('在下面')
 })
 
-test('a route value the encoder did not make gives the page an empty text, not a crash', async ({ page }) => {
-  await seedStore(page, { jwt: 'token' })
+test('a route value the encoder did not make gives the page an empty text, not a crash', async ({ page, backend }) => {
+  await signIn(page, backend)
   await page.goto('/')
   await navigate(page, '/myFollow?name=[999,1]&userId=3')
   const list = page.locator('[data-page="MyFollowPage"]')

@@ -47,6 +47,13 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   }, values)
 }
 
+/** Signs a seeded user in (password pass1234) and stores the login keys before the app starts. */
+export async function signIn(page: Page, backend: Backend, phone = '13800000001'): Promise<{ jwt: string; uid: number }> {
+  const login = await backend.login(phone, 'pass1234')
+  await seedStore(page, { jwt: login.jwt, uid: String(login.uid), phone })
+  return login
+}
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request)

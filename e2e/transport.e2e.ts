@@ -1,4 +1,4 @@
-import { test, expect, seedStore } from './support'
+import { test, expect, seedStore, signIn } from './support'
 import type { Page } from '@playwright/test'
 
 type Seen = { outcome: string; success?: unknown; failure?: string | null }
@@ -41,8 +41,7 @@ test('a signed-in tab page shows "全服公告", then the seeded titles after ab
 })
 
 test('the other tabs carry their own bar', async ({ page, backend }) => {
-  const { jwt, uid } = await backend.login('13800000001', 'pass1234')
-  await seedStore(page, { jwt, uid: String(uid) })
+  await signIn(page, backend)
   await page.goto('/')
   for (const name of ['排行榜', '好友', '我的']) {
     await page.getByRole('tab', { name }).click()
@@ -83,8 +82,7 @@ test('a token ended by the backend brings the sign-in page back about 1 s after 
 
 test('a stalled request shows "网络连接超时" after 5 s and leaves the page usable', async ({ page, backend }) => {
   await backend.script('index/gonggao', { delayMs: 9000, body: { errcode: 0, gonggao: [{ id: 9, title: '迟到的公告' }] } })
-  const { jwt, uid } = await backend.login('13800000001', 'pass1234')
-  await seedStore(page, { jwt, uid: String(uid) })
+  await signIn(page, backend)
   await page.goto('/')
   await expect(page.getByRole('tabpanel', { name: '首页' }).getByText('全服公告')).toBeVisible()
   const shown = Date.now()

@@ -118,6 +118,45 @@ export function seedUsers(files) {
       fans: 86,
       follow: 20,
     }),
+    // Registered an hour ago without an inviter: the home tab asks for the inviter code.
+    blankUser({
+      id: 100006,
+      phone: '13800000006',
+      passwordHash: pw,
+      nickname: '新人小雨',
+      headimgurl: files('avatar-100006.png'),
+      sex: '女',
+      age: '20',
+      isshowshangji: 1,
+      createtime: Math.floor(Date.now() / 1000) - 3600,
+    }),
+    // Hosts of the rooms of the third and fourth types.
+    blankUser({
+      id: 100007,
+      phone: '13800000007',
+      passwordHash: pw,
+      nickname: '可可',
+      headimgurl: files('avatar-100007.png'),
+      sex: '女',
+      age: '25',
+      hasroom: 1003,
+      isshowshangji: 0,
+      createtime: 1700000000,
+      charm: 9800,
+    }),
+    blankUser({
+      id: 100008,
+      phone: '13800000008',
+      passwordHash: pw,
+      nickname: '大熊',
+      headimgurl: files('avatar-100008.png'),
+      sex: '男',
+      age: '28',
+      hasroom: 1004,
+      isshowshangji: 0,
+      createtime: 1702000000,
+      wealth: 6600,
+    }),
   ]
 }
 
@@ -127,6 +166,8 @@ export function seedRooms(files) {
   return [
     { id: 1001, uid: 100001, type: 1, name: '小明的音乐房', img: files('room-1001.png'), background: '', ...chairs },
     { id: 1002, uid: 100005, type: 2, name: '阿杰夜聊电台', img: files('room-1002.png'), background: files('room-1002-bg.png'), ...chairs },
+    { id: 1003, uid: 100007, type: 3, name: '可可的情感小屋', img: files('room-1003.png'), background: files('room-1003-bg.png'), ...chairs },
+    { id: 1004, uid: 100008, type: 4, name: '大熊交友派对', img: files('room-1004.png'), background: files('room-1004-bg.png'), ...chairs },
   ]
 }
 
@@ -150,6 +191,13 @@ export function seedFiles() {
     'room-1001.png': [103, 58, 183],
     'room-1002.png': [0, 150, 136],
     'room-1002-bg.png': [38, 50, 56],
+    'avatar-100006.png': [0, 188, 212],
+    'avatar-100007.png': [244, 143, 177],
+    'avatar-100008.png': [121, 85, 72],
+    'room-1003.png': [233, 30, 99],
+    'room-1003-bg.png': [74, 20, 140],
+    'room-1004.png': [255, 193, 7],
+    'room-1004-bg.png': [13, 71, 161],
   }
   const files = new Map(Object.entries(colours).map(([name, rgb]) => [name, { type: 'image/png', bytes: swatch(96, rgb) }]))
   files.set('kefu-qrcode.png', { type: 'image/png', bytes: fakeQr(210) })

@@ -27,6 +27,12 @@ try {
     await context.addInitScript((v) => {
       for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
     }, store)
+    // No backend runs here: every API request is answered with an empty success, as a backend
+    // with nothing to list would answer. Otherwise the tab frame's start-up requests would fail,
+    // and the toast widget they bring in (loaded with the first toast) would count as start-up.
+    await context.route('**/server/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"errcode":0,"errmsg":"ok"}' }),
+    )
     const page = await context.newPage()
     const scripts = new Set()
     page.on('request', (req) => {

@@ -6,5 +6,6 @@ import login from './login.mjs'
 import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
+import home from './home.mjs'
 
-export const modules = [system, media, files, login, img, per, notice]
+export const modules = [system, media, files, login, img, per, notice, home]

@@ -1,10 +1,161 @@
+import { observer } from 'mobx-react-lite'
+import { HomeServer } from '@/api/HomeServer'
+import type { RoomCard } from '@/api/types'
+import { UserServer } from '@/api/UserServer'
+import { appDeps } from '@/foundation/appDeps'
+import { asset } from '@/foundation/config'
+import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
+import { useNavContext } from '@/foundation/nav/hooks'
 import { useTabActive } from '@/foundation/TabActive'
+import { rpx } from '@/foundation/units'
 import { useDoublePressExit } from '@/foundation/useDoublePressExit'
+import { useScreenState } from '@/foundation/useScreenState'
+import { requestStartupPermissions } from '@/platform/Permissions'
+import { PageScaffold } from '@/ui/AppBar'
+import { CachedImageView } from '@/ui/CachedImageView'
 import { NoticePge } from '@/ui/NoticePge'
-import { StubPage } from '@/ui/StubPage'
+import { SwiperView } from '@/ui/SwiperView'
+import { showBingshangjiDialog } from './BingshangjiDialog'
+import { HomePageState } from './HomePageState'
+import { buildRoomEntry } from './RoomEntry'
+import './home.css'
 
-/** The home tab: created once, kept alive while other tabs are shown. */
-export function HomePage() {
+/** The home tab: created once with the tab frame and kept alive while other tabs are shown. */
+export const HomePage = observer(function HomePage() {
   useDoublePressExit(useTabActive())
-  return <StubPage name="HomePage" title="首页" noAppBar header={<NoticePge />} />
+  const context = useNavContext()
+  const state = useScreenState(() => {
+    const { bus, clock, toast } = appDeps()
+    return new HomePageState({
+      home: () => new HomeServer(),
+      user: () => new UserServer(),
+      bus,
+      clock,
+      toast,
+      nav: context,
+      goSearch: NavigatorUtils.goSearch,
+      requestPermissions: () => requestStartupPermissions(),
+      showInviterDialog: (c) => void showBingshangjiDialog(c),
+      buildRoomEntry,
+    })
+  })
+  const onCard = (room: RoomCard) => state.inLiveroom(room.id)
+  return (
+    <PageScaffold noAppBar loading={state.loading}>
+      <div className="home" data-page="HomePage">
+        <NoticePge />
+        <TypeTabs state={state} />
+        <SearchRow state={state} />
+        <div className="home-banner" style={{ margin: `${rpx(20)} ${rpx(30)} 0` }}>
+          <SwiperView banners={state.banners} height={360} />
+        </div>
+        {state.selectedTab === 0 ? (
+          <>
+            <RoomSection title="热门房间" rooms={state.hotRooms} onCard={onCard} />
+            <RoomSection title="房间列表" rooms={state.rooms} onCard={onCard} />
+          </>
+        ) : (
+          <RoomSection label={String(state.tabs[state.selectedTab]?.name ?? '')} rooms={state.typeRooms} onCard={onCard} />
+        )}
+      </div>
+    </PageScaffold>
+  )
+})
+
+const TypeTabs = observer(function TypeTabs(props: { state: HomePageState }) {
+  const { state } = props
+  return (
+    <nav className="home-tabs" aria-label="房间类型" style={{ height: rpx(80), padding: `0 ${rpx(20)}` }}>
+      {state.tabs.map((tab, i) => {
+        const selected = i === state.selectedTab
+        return (
+          <button
+            key={i}
+            type="button"
+            className={selected ? 'home-tab home-tab-on' : 'home-tab'}
+            aria-pressed={selected}
+            style={{ fontSize: rpx(selected ? 32 : 28), padding: `0 ${rpx(20)}` }}
+            onClick={() => state.selectTab(i)}
+          >
+            {String(tab.name ?? '')}
+          </button>
+        )
+      })}
+    </nav>
+  )
+})
+
+const SearchRow = observer(function SearchRow(props: { state: HomePageState }) {
+  const { state } = props
+  return (
+    <div className="home-search-row" style={{ padding: `${rpx(10)} ${rpx(30)}` }}>
+      <div className="home-search" style={{ width: rpx(600), height: rpx(60), borderRadius: rpx(30), padding: `0 ${rpx(24)}` }}>
+        <img src={asset('assets/home/sousuo.png')} alt="搜索" style={{ width: rpx(30), height: rpx(30) }} />
+        <input
+          ref={(el) => state.searchFocus.attach(el)}
+          type="text"
+          className="home-search-input"
+          placeholder="搜索昵称/ID/房间标题"
+          value={state.searchText}
+          onChange={(e) => state.setSearchText(e.target.value)}
+          style={{ fontSize: rpx(26), margin: `0 ${rpx(16)}` }}
+        />
+        <button type="button" className="home-search-go" style={{ fontSize: rpx(26) }} onClick={() => state.getSearch()}>
+          搜索
+        </button>
+      </div>
+      <button type="button" className="home-own-room" aria-label="我的房间" onClick={() => state.getJoinLive()}>
+        <img src={asset('assets/home/wodefangjian.png')} alt="" style={{ width: rpx(42) }} />
+      </button>
+    </div>
+  )
+})
+
+/** A titled list of room cards ("热门房间", "房间列表"), or the selected type's cards without a title. */
+function RoomSection(props: { title?: string; label?: string; rooms: RoomCard[]; onCard: (room: RoomCard) => void }) {
+  return (
+    <section className="home-section" aria-label={props.title ?? props.label} style={{ padding: `0 ${rpx(30)}` }}>
+      {props.title !== undefined && (
+        <h2 className="home-section-title" style={{ fontSize: rpx(32), margin: `${rpx(30)} 0 ${rpx(10)}` }}>
+          {props.title}
+          <span className="home-section-accent" style={{ width: rpx(40), height: rpx(6) }} aria-hidden="true" />
+        </h2>
+      )}
+      <ul className="home-cards">
+        {props.rooms.map((room, i) => (
+          <li key={`${String(room.id)}-${i}`}>
+            <RoomCardView room={room} onTap={() => props.onCard(room)} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  )
+}
+
+/** The two spaces between the tag and the title, and between the icon and the count. */
+const TWO_SPACES = '\u00a0\u00a0'
+
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+function RoomCardView(props: { room: RoomCard; onTap: () => void }) {
+  const { room } = props
+  return (
+    <button type="button" className="home-card" onClick={props.onTap} style={{ padding: `${rpx(16)} 0` }}>
+      <CachedImageView width={90} height={90} url={str(room.img)} radius={50} />
+      <span className="home-card-lines" style={{ marginLeft: rpx(20) }}>
+        <span className="home-card-line" style={{ fontSize: rpx(28) }}>
+          <span className="home-card-tag" style={{ minWidth: rpx(42), height: rpx(28), fontSize: rpx(18) }}>
+            {str(room.sex)}生
+          </span>
+          {TWO_SPACES}
+          <span className="home-card-name">{str(room.name)}</span>
+        </span>
+        <span className="home-card-line home-card-online" style={{ fontSize: rpx(24), marginTop: rpx(10) }}>
+          <img src={asset('assets/home/gif.png')} alt="" style={{ width: rpx(20) }} />
+          {TWO_SPACES}
+          {str(room.online)}
+        </span>
+      </span>
+    </button>
+  )
 }

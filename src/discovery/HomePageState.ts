@@ -1,0 +1,317 @@
+import { makeAutoObservable, runInAction } from 'mobx'
+import type { ReactNode } from 'react'
+import type { HomeServer } from '@/api/HomeServer'
+import { showFailure, type CallOutcome, type FailureCallback, type SuccessCallback } from '@/api/serviceMethod'
+import type { HomeIndexReply, ListReply, RoomCard, RoomReply, UserProfile } from '@/api/types'
+import type { UserServer } from '@/api/UserServer'
+import { BusListener } from '@/foundation/BusListener'
+import type { Clock } from '@/foundation/clock'
+import type { EventBus } from '@/foundation/EventBus'
+import type { RoomEvent } from '@/foundation/events'
+import { Global } from '@/foundation/Global'
+import { diag } from '@/foundation/log'
+import type { NavContext } from '@/foundation/nav/AppRouter'
+import type { RoomSession } from '@/room/RoomSession'
+import { RoomOverlayHost } from './RoomOverlayHost'
+
+export const EMPTY_SEARCH = '请输入搜索内容'
+
+/** An account qualifies for the inviter-code dialog until this many whole hours have passed. */
+export const INVITER_WINDOW_HOURS = 72
+
+const HOUR_MS = 3_600_000
+
+/**
+ * The 72-hour gate: whole hours from the account's creation (`createtime`, seconds since the
+ * epoch) to now, cut toward zero, are at most 72. A creation time in the future qualifies; a
+ * missing or non-numeric one does not (there is no age to test).
+ */
+export function withinInviterWindow(createtime: unknown, nowMs: number): boolean {
+  const seconds =
+    typeof createtime === 'number' ? createtime : typeof createtime === 'string' && /^-?\d+$/.test(createtime.trim()) ? Number(createtime) : NaN
+  if (!Number.isFinite(seconds)) return false
+  return Math.trunc((nowMs - seconds * 1000) / HOUR_MS) <= INVITER_WINDOW_HOURS
+}
+
+/**
+ * The lists of a reply: a missing list, or one the backend sends as an object (an empty one is
+ * how some backends encode []), reads as empty; entries that are not records are dropped.
+ */
+export function listOf<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) return []
+  return value.filter((v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v))
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The search box's focus: the view attaches its input; the state takes the focus away. */
+export class FocusNode {
+  private el: { blur(): void } | null = null
+  attach(el: { blur(): void } | null): void {
+    this.el = el
+  }
+  unfocus(): void {
+    this.el?.blur()
+  }
+}
+
+type Home = Pick<HomeServer, 'getHome' | 'hotList' | 'roomList' | 'hoomList' | 'searchApi' | 'joinLive' | 'getHomeBg'>
+type User = Pick<UserServer, 'ownLive' | 'getUserInfo'>
+
+export interface HomePageDeps {
+  /** A new service object per call. */
+  home: () => Home
+  user: () => User
+  bus: EventBus
+  clock: Pick<Clock, 'now'>
+  toast: (text: string) => void
+  /** The home tab's own context. */
+  nav: NavContext
+  /** Opens the search results; completes when that page closes. */
+  goSearch: (context: NavContext, list: unknown[]) => Promise<unknown>
+  /** Camera, microphone and storage; true when all three were granted. */
+  requestPermissions: () => Promise<boolean>
+  showInviterDialog: (context: NavContext) => void
+  buildRoomEntry: (session: RoomSession, host: RoomOverlayHost, context: NavContext) => ReactNode
+}
+
+/** The home tab: room lists by type, search, the inviter-code gate and the host of the open room. */
+export class HomePageState {
+  loading = false
+  /** Room-type tabs; the first is the home view (hot rooms and the room list). */
+  tabs: Array<{ name?: unknown }> = []
+  hotRooms: RoomCard[] = []
+  rooms: RoomCard[] = []
+  banners: Array<{ img: string }> = []
+  typeRooms: RoomCard[] = []
+  selectedTab = 0
+  /** The signed-in user, from the account reply. */
+  ownUser: Partial<UserProfile> = {}
+  searchText = ''
+  readonly searchFocus = new FocusNode()
+  readonly host: RoomOverlayHost
+  private listener: BusListener | undefined
+  private disposed = false
+
+  constructor(private readonly deps: HomePageDeps) {
+    this.host = new RoomOverlayHost({
+      overlay: () => Global.context?.overlay,
+      buildEntry: (session, host) => deps.buildRoomEntry(session, host, Global.context ?? deps.nav),
+      refreshFeeds: () => this.refreshFeeds(),
+      toast: deps.toast,
+    })
+    makeAutoObservable<HomePageState, 'deps' | 'listener' | 'disposed'>(this, {
+      deps: false,
+      listener: false,
+      disposed: false,
+      host: false,
+      searchFocus: false,
+    })
+  }
+
+  get bubblePicture(): string {
+    return this.host.bubblePicture
+  }
+
+  start(): void {
+    this.getInfo()
+    this.getHomeApi()
+    this.hotListApi()
+    this.roomListApi()
+    this.deps
+      .requestPermissions()
+      .then((all) => {
+        if (all) diag('HomePage: camera, microphone and storage granted')
+      })
+      .catch(() => {})
+    Global.context = this.deps.nav
+    this.listener = new BusListener(this.deps.bus).onRoom({
+      on_room_room_minimize: (e) => this.on_room_room_minimize(e),
+      on_room_room_remove: (e) => this.on_room_room_remove(e),
+      on_room_room_joinroom: (e) => this.on_room_room_joinroom(e),
+    })
+  }
+
+  dispose(): void {
+    // The open room outlives the tab: only the subscription ends here.
+    this.disposed = true
+    this.listener?.dispose()
+    this.listener = undefined
+  }
+
+  // ---- requests -------------------------------------------------------------------------
+
+  /**
+   * One loading flag for every request of the tab: set when one starts, cleared when one ends,
+   * also when it ends without a reply (the HTTP layer has shown its toast then). Replies that
+   * arrive after the tab was disposed change nothing.
+   */
+  private request<R>(
+    call: (ok: SuccessCallback<R>, fail: FailureCallback) => Promise<CallOutcome>,
+    onSuccess: (reply: R) => void,
+  ): void {
+    this.loading = true
+    void call(
+      (reply) => {
+        if (this.disposed) return
+        runInAction(() => {
+          this.loading = false
+          onSuccess(reply)
+        })
+      },
+      (errmsg) => {
+        if (this.disposed) return
+        runInAction(() => (this.loading = false))
+        showFailure(errmsg, this.deps.toast)
+      },
+    ).then((outcome) => {
+      if (outcome === 'transport' && !this.disposed) runInAction(() => (this.loading = false))
+    })
+  }
+
+  /** The inviter-code gate: the account, then the dialog for a marked account that is young enough. */
+  getInfo(): void {
+    this.request<{ user?: Partial<UserProfile> } | undefined>(
+      (ok, fail) => this.deps.user().getUserInfo({}, ok as SuccessCallback<unknown>, fail),
+      (data) => {
+        const user = data?.user
+        this.ownUser = typeof user === 'object' && user !== null ? user : {}
+        if (this.ownUser.isshowshangji === 1 && this.getTimeOf()) this.deps.showInviterDialog(this.deps.nav)
+      },
+    )
+  }
+
+  getTimeOf(): boolean {
+    return withinInviterWindow(this.ownUser.createtime, this.deps.clock.now())
+  }
+
+  getHomeApi(): void {
+    this.request<HomeIndexReply>(
+      (ok, fail) => this.deps.home().getHome({}, ok, fail),
+      (reply) => {
+        this.tabs = listOf(reply.livetype)
+        this.banners = listOf<{ img: string }>(reply.banner)
+      },
+    )
+  }
+
+  hotListApi(): void {
+    this.request<ListReply<RoomCard>>(
+      (ok, fail) => this.deps.home().hotList({}, ok, fail),
+      (reply) => (this.hotRooms = listOf(reply.list)),
+    )
+  }
+
+  roomListApi(): void {
+    this.request<ListReply<RoomCard>>(
+      (ok, fail) => this.deps.home().roomList({}, ok, fail),
+      (reply) => (this.rooms = listOf(reply.list)),
+    )
+  }
+
+  /** The rooms of the type at tab position `n` (the position is the type). */
+  tabsList(n: number): void {
+    this.request<ListReply<RoomCard>>(
+      (ok, fail) => this.deps.home().hoomList({ type: n }, ok, fail),
+      (reply) => (this.typeRooms = listOf(reply.list)),
+    )
+  }
+
+  /** A tap on a tab, also on the one already selected. */
+  selectTab(n: number): void {
+    this.selectedTab = n
+    this.refreshFeeds()
+  }
+
+  refreshFeeds(): void {
+    if (this.selectedTab !== 0) {
+      this.tabsList(this.selectedTab)
+    } else {
+      this.getHomeApi()
+      this.hotListApi()
+      this.roomListApi()
+    }
+  }
+
+  // ---- search ---------------------------------------------------------------------------
+
+  setSearchText(value: string): void {
+    this.searchText = value
+  }
+
+  getSearch(): void {
+    if (this.searchText === '') {
+      this.deps.toast(EMPTY_SEARCH)
+      return
+    }
+    this.request<ListReply>(
+      (ok, fail) => this.deps.home().searchApi({ keywords: this.searchText }, ok, fail),
+      (reply) => {
+        this.loseInput()
+        this.searchText = ''
+        void this.deps.goSearch(this.deps.nav, listOf(reply.list)).then(() => {
+          if (!this.disposed) this.getHomeApi()
+        })
+      },
+    )
+  }
+
+  loseInput(): void {
+    this.searchFocus.unfocus()
+  }
+
+  // ---- the roads into a room and the room events ----------------------------------------
+
+  /** A room card. */
+  inLiveroom(id: unknown): void {
+    if (this.host.refuseWhileOpen()) return
+    this.request<RoomReply>(
+      (ok, fail) => this.deps.home().joinLive({ room_id: text(id) }, ok, fail),
+      (reply) => this.enterFromReply(reply),
+    )
+  }
+
+  /** The own-room icon. */
+  getJoinLive(): void {
+    if (this.host.refuseWhileOpen()) return
+    this.request<RoomReply>(
+      (ok, fail) => this.deps.user().ownLive({}, ok, fail),
+      (reply) => this.enterFromReply(reply),
+    )
+  }
+
+  private enterFromReply(reply: RoomReply): void {
+    const room = reply.room as Partial<RoomReply['room']> | undefined
+    if (!room || room.id === undefined || room.id === null) {
+      diag('HomePage: the room reply names no room')
+      return
+    }
+    this.loseInput()
+    this._overlay(text(room.id), text(room.type), '')
+  }
+
+  /** Opens a room full screen and fetches its bubble picture. */
+  _overlay(roomId: string, type: string, msg: string): void {
+    if (this.host.open(roomId, type, msg)) this.getHomeBg(roomId)
+  }
+
+  getHomeBg(roomId: string): void {
+    this.request<RoomReply>(
+      (ok, fail) => this.deps.home().getHomeBg({ room_id: roomId }, ok, fail),
+      (reply) => this.host.setBubblePicture(text(reply.room?.background)),
+    )
+  }
+
+  on_room_room_joinroom(event: RoomEvent): void {
+    this.loseInput()
+    this._overlay(text(event.data.roomid), text(event.data.type), text(event.data.msg))
+  }
+
+  on_room_room_minimize(_event: RoomEvent): void {
+    this.host.minimize()
+  }
+
+  on_room_room_remove(_event: RoomEvent): void {
+    this.host.remove()
+  }
+}

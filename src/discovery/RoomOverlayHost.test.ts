@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Global } from '@/foundation/Global'
+import { RootOverlay, type OverlayEntry } from '@/foundation/overlay/RootOverlay'
+import { closeOpenRoom } from '@/foundation/session'
+import type { RoomSession } from '@/room/RoomSession'
+import { EXIT_ROOM_FIRST, RoomOverlayHost, type HostState } from './RoomOverlayHost'
+
+/**
+ * The host over a real root overlay. The fake room screen only does what the host relies on:
+ * it hands its leave to the session, and records when the leave runs.
+ */
+function setup() {
+  const overlay = new RootOverlay()
+  const log: string[] = []
+  const toasts: string[] = []
+  const sessions: RoomSession[] = []
+  const host = new RoomOverlayHost({
+    overlay: () => overlay,
+    buildEntry: (session) => {
+      if (!sessions.includes(session)) {
+        sessions.push(session)
+        session.setLeave(() => void log.push(`leave ${session.roomId}`))
+      }
+      return null
+    },
+    refreshFeeds: () => log.push(`refresh (entries ${overlay.entries.length}, isShow ${Global.isShow})`),
+    toast: (t) => toasts.push(t),
+  })
+  /** As the entry's view would: the builder runs once when the entry is inserted. */
+  const build = () => overlay.entries.forEach((e) => e.builder())
+  const open = (roomId = '1001') => {
+    const opened = host.open(roomId, '1', '')
+    build()
+    return opened
+  }
+  return { overlay, log, toasts, sessions, host, open }
+}
+
+type Setup = ReturnType<typeof setup>
+
+const reach: Record<HostState, (s: Setup) => void> = {
+  none: () => {},
+  full: (s) => s.open(),
+  bubble: (s) => {
+    s.open()
+    s.host.minimize()
+  },
+}
+
+const ways: Record<string, (s: Setup) => void> = {
+  open: (s) => void s.open('2002'),
+  minimize: (s) => s.host.minimize(),
+  'bubble tap': (s) => s.host.restore(),
+  'bubble close': (s) => s.host.closeFromBubble(),
+  remove: (s) => s.host.remove(),
+}
+
+describe('RoomOverlayHost transitions', () => {
+  beforeEach(() => Global.resetForTests())
+  afterEach(() => Global.resetForTests())
+
+  // entry: "new" = a new entry on top, "same" = the entry that was there, "gone" = none left.
+  const table: Array<{
+    way: string
+    from: HostState
+    to: HostState
+    isShow: boolean
+    isinroom: boolean
+    entry: 'new' | 'same' | 'gone'
+    rebuilt: boolean
+    refreshed: boolean
+    toast?: string
+  }> = [
+    { way: 'open', from: 'none', to: 'full', isShow: true, isinroom: true, entry: 'new', rebuilt: false, refreshed: false },
+    // A second room would orphan the first (still connected, impossible to remove): refused.
+    { way: 'open', from: 'full', to: 'full', isShow: true, isinroom: true, entry: 'same', rebuilt: false, refreshed: false, toast: EXIT_ROOM_FIRST },
+    { way: 'open', from: 'bubble', to: 'bubble', isShow: false, isinroom: true, entry: 'same', rebuilt: false, refreshed: false, toast: EXIT_ROOM_FIRST },
+    { way: 'minimize', from: 'full', to: 'bubble', isShow: false, isinroom: true, entry: 'same', rebuilt: true, refreshed: true },
+    { way: 'minimize', from: 'bubble', to: 'bubble', isShow: false, isinroom: true, entry: 'same', rebuilt: true, refreshed: true },
+    { way: 'minimize', from: 'none', to: 'none', isShow: false, isinroom: false, entry: 'gone', rebuilt: false, refreshed: true },
+    { way: 'bubble tap', from: 'bubble', to: 'full', isShow: true, isinroom: true, entry: 'same', rebuilt: true, refreshed: false },
+    { way: 'bubble close', from: 'bubble', to: 'none', isShow: true, isinroom: false, entry: 'gone', rebuilt: false, refreshed: true },
+    { way: 'remove', from: 'full', to: 'none', isShow: true, isinroom: false, entry: 'gone', rebuilt: false, refreshed: true },
+    { way: 'remove', from: 'bubble', to: 'none', isShow: true, isinroom: false, entry: 'gone', rebuilt: false, refreshed: true },
+    { way: 'remove', from: 'none', to: 'none', isShow: true, isinroom: false, entry: 'gone', rebuilt: false, refreshed: true },
+  ]
+
+  it.each(table)('$way from $from → $to', (row) => {
+    const s = setup()
+    reach[row.from](s)
+    const before: OverlayEntry | undefined = s.overlay.entries[0]
+    const version = before?.version ?? 0
+    s.log.length = 0
+    ways[row.way](s)
+
+    expect(s.host.state).toBe(row.to)
+    expect([Global.isShow, Global.isinroom]).toEqual([row.isShow, row.isinroom])
+    const after = s.overlay.entries
+    if (row.entry === 'gone') {
+      expect(after).toEqual([])
+      expect(Global.overlayEntry).toBeUndefined()
+    } else {
+      expect(after).toHaveLength(1)
+      expect(Global.overlayEntry).toBe(after[0])
+      if (row.entry === 'same') expect(after[0]).toBe(before)
+      else expect(after[0]).not.toBe(before)
+    }
+    if (row.entry !== 'gone' && before) expect(after[0].version > version).toBe(row.rebuilt)
+    expect(s.log.some((l) => l.startsWith('refresh'))).toBe(row.refreshed)
+    expect(s.toasts).toEqual(row.toast ? [row.toast] : [])
+  })
+
+  it('opens full screen even after a "minimize" that came while no room was open', () => {
+    const s = setup()
+    s.host.minimize()
+    expect(Global.isShow).toBe(false)
+    expect(s.open()).toBe(true)
+    expect(s.host.state).toBe('full')
+  })
+
+  it('"remove" refreshes the feeds while the room is still there; "minimize" shrinks it first', () => {
+    const s = setup()
+    s.open()
+    s.host.minimize()
+    s.host.restore()
+    s.host.remove()
+    expect(s.log).toEqual([
+      'refresh (entries 1, isShow false)',
+      'refresh (entries 1, isShow true)',
+      'leave 1001',
+    ])
+  })
+
+  it('after the room is gone, the next card opens a new room with a new session', () => {
+    const s = setup()
+    s.open('1001')
+    s.host.minimize()
+    s.host.closeFromBubble()
+    expect(s.open('1002')).toBe(true)
+    expect(s.sessions.map((x) => [x.roomId, x.isReleased])).toEqual([
+      ['1001', true],
+      ['1002', false],
+    ])
+  })
+})
+
+describe('RoomOverlayHost: whoever removes the room, its leave runs once', () => {
+  beforeEach(() => Global.resetForTests())
+  afterEach(() => Global.resetForTests())
+
+  const removers: Record<string, (s: Setup) => void> = {
+    'the bubble close': (s) => {
+      s.host.minimize()
+      s.host.closeFromBubble()
+    },
+    '"remove" after a failed entry': (s) => s.host.remove(),
+    'sign-out': () => closeOpenRoom(),
+    // The room's loading screen clears the flag and removes the entry itself.
+    'the loading screen close': () => {
+      Global.isinroom = false
+      Global.overlayEntry?.remove()
+    },
+  }
+
+  it.each(Object.keys(removers))('%s', (name) => {
+    const s = setup()
+    s.open()
+    removers[name](s)
+    // A second removal of any kind changes nothing.
+    s.host.remove()
+    closeOpenRoom()
+    expect(s.log.filter((l) => l.startsWith('leave'))).toEqual(['leave 1001'])
+    expect(s.sessions[0].isReleased).toBe(true)
+    expect(s.host.state).toBe('none')
+    expect(s.open('1002')).toBe(true)
+  })
+
+  it('does not leave again when the room left by its own exit before "remove"', async () => {
+    const s = setup()
+    s.open()
+    await s.sessions[0].leave()
+    s.host.remove()
+    expect(s.log.filter((l) => l.startsWith('leave'))).toEqual(['leave 1001'])
+  })
+
+  it('an entry left in the overlay with its flag cleared still counts as an open room', () => {
+    const s = setup()
+    s.open()
+    Global.isinroom = false
+    expect(s.open('1002')).toBe(false)
+    expect(s.toasts).toEqual([EXIT_ROOM_FIRST])
+    expect(s.overlay.entries).toHaveLength(1)
+  })
+})

@@ -1,0 +1,113 @@
+import { createContext, useContext } from 'react'
+import { diag } from '@/foundation/log'
+import type { ScreenState } from '@/foundation/useScreenState'
+
+// An open room's resources belong to its overlay entry, not to React: the entry is made once per
+// room and removed once, while the view inside it may be mounted, unmounted and mounted again
+// (StrictMode's rehearsal in development, a lazily loaded chunk, a minimise). Tying the socket,
+// the player and the audio engine to the view's effects would enter the room twice and leave it
+// with the rehearsal; tying them to this object enters once and releases exactly once.
+
+let nextId = 1
+
+/** How the room leaves its audio room: RTC leave, engine release, player stop. */
+export type LeaveRoom = () => void | Promise<void>
+
+export class RoomSession {
+  /** The room's identity for as long as its entry lives (shown in diagnostics). */
+  readonly id = nextId++
+  private screenState: ScreenState | undefined
+  private started = false
+  private leaveFn: LeaveRoom | undefined
+  private leaving: Promise<void> | undefined
+  private disposers: Array<() => void> = []
+  private released = false
+
+  constructor(
+    readonly roomId: string,
+    readonly type: string,
+    readonly msg: string,
+  ) {}
+
+  get isReleased(): boolean {
+    return this.released
+  }
+
+  /** Whether the room has already run its leave (its own exit did, or the release did). */
+  get hasLeft(): boolean {
+    return this.leaving !== undefined
+  }
+
+  /**
+   * The room screen's state, made at the first call and kept for the entry's life: every later
+   * call (a re-render, a remount) gets the same object. Disposed when the session is released.
+   */
+  screen<S extends ScreenState>(create: () => S): S {
+    this.screenState ??= create()
+    return this.screenState as S
+  }
+
+  /**
+   * Starts the screen's state, once for the session (the view calls it from its effect, which
+   * StrictMode runs twice, and again after a remount). Nothing starts after the release.
+   */
+  startScreen(): void {
+    if (this.started || this.released || this.screenState === undefined) return
+    this.started = true
+    this.screenState.start()
+  }
+
+  /**
+   * The room screen hands over how it leaves its audio room. A room removed without its own exit
+   * (the bubble's close, sign-out, the loading screen's close) would otherwise stay published.
+   */
+  setLeave(leave: LeaveRoom): void {
+    this.leaveFn = leave
+  }
+
+  /**
+   * Leaves the audio room, once: the room's own exit awaits this; a second call (the release
+   * after that exit) gets the same promise and leaves nothing again. A failing leave is reported
+   * to the caller and not retried.
+   */
+  leave(): Promise<void> {
+    this.leaving ??= (async () => {
+      const leave = this.leaveFn
+      if (leave) await leave()
+    })()
+    return this.leaving
+  }
+
+  /** Something else the room holds until its entry goes (released newest first, after the screen). */
+  own(dispose: () => void): void {
+    if (this.released) this.safely('an owned resource', dispose)
+    else this.disposers.push(dispose)
+  }
+
+  /** Releases everything, once: the leave unless the room has left, then the screen, then the rest. */
+  release(): void {
+    if (this.released) return
+    this.released = true
+    diag('RoomSession: release', this.id, this.hasLeft ? 'after its own leave' : 'with the leave')
+    if (!this.hasLeft) {
+      this.leave().catch((error) => diag('RoomSession: leave failed', this.id, String(error)))
+    }
+    const screen = this.screenState
+    if (screen && this.started) this.safely('the screen', () => screen.dispose())
+    for (const dispose of this.disposers.reverse()) this.safely('an owned resource', dispose)
+    this.disposers = []
+  }
+
+  private safely(what: string, fn: () => void): void {
+    try {
+      fn()
+    } catch (error) {
+      diag('RoomSession: releasing', what, 'failed', this.id, String(error))
+    }
+  }
+}
+
+/** The session of the room entry a view sits in; null in the room's route form. */
+export const RoomSessionReact = createContext<RoomSession | null>(null)
+
+export const useRoomSession = () => useContext(RoomSessionReact)
