@@ -25,6 +25,9 @@ async function signedIn(page: Page, backend: Backend, phone: string) {
   await seedStore(page, { jwt, uid: String(uid), phone })
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
+  // The home tab asks for the account as it starts; a reply scripted after that is for the page
+  // under test.
+  await expect.poll(async () => (await backend.log()).some((r) => r.path === 'login/loaduser')).toBe(true)
   return { jwt, uid }
 }
 
