@@ -146,18 +146,25 @@ describe('the prefill from the remembered phone and password', () => {
   })
 })
 
-const auth = (over: Partial<Extract<WeChatResponse, { kind: 'auth' }>> = {}): WeChatResponse => ({
+const auth = (state: string | null, over: Partial<Extract<WeChatResponse, { kind: 'auth' }>> = {}): WeChatResponse => ({
   kind: 'auth',
   errCode: 0,
   code: 'wx_openid_100004.n1',
-  state: AUTH_STATE,
+  state,
   country: 'CN',
   lang: 'zh_CN',
   ...over,
 })
 
+/** A page that has asked WeChat once; the state its request carried. */
+async function asked() {
+  const s = h.loginState()
+  await s.login()
+  return { s, state: h.wechat.sent.at(-1)!.state }
+}
+
 describe('the WeChat road', () => {
-  it('asks WeChat with the scope and the app state; with the box cleared it asks nothing', async () => {
+  it('asks WeChat with the scope and a state of the app text and a fresh unpredictable part; with the box cleared it asks nothing', async () => {
     const s = h.loginState()
     s.updateGroupValue(false)
     await s.login()
@@ -165,7 +172,11 @@ describe('the WeChat road', () => {
     expect(h.wechat.sent).toEqual([])
     s.updateGroupValue(true)
     await s.login()
-    expect(h.wechat.sent).toEqual([{ scope: 'snsapi_userinfo', state: AUTH_STATE }])
+    await s.login()
+    const [first, second] = h.wechat.sent
+    expect(first.scope).toBe('snsapi_userinfo')
+    expect(first.state).toMatch(new RegExp(`^${AUTH_STATE}\\.[0-9a-f]{32}$`))
+    expect(second.state).not.toBe(first.state)
   })
 
   it('says so when the request cannot reach WeChat', async () => {
@@ -174,42 +185,63 @@ describe('the WeChat road', () => {
     expect(h.toasts).toEqual(['无法打开微信'])
   })
 
-  it.each<[string, WeChatResponse[], number, string[]]>([
-    ['a good answer signs in with its code', [auth()], 1, ['登录成功']],
-    ['the same answer delivered twice is handled once', [auth(), auth()], 1, ['登录成功']],
-    ['a payment result is ignored', [{ kind: 'payment', errCode: 0 }], 0, []],
-    ['a share result is ignored', [{ kind: 'share', errCode: -2 }], 0, []],
-    ['a refusal shows "授权失败"', [auth({ errCode: -2, code: null })], 0, ['授权失败']],
-    ['any error code but 0 fails', [auth({ errCode: -4 })], 0, ['授权失败']],
-    ['another state is ignored without a message', [auth({ state: 'forged' })], 0, []],
-    ['a missing state is ignored too', [auth({ state: null })], 0, []],
-    ['two answers with different codes are two sign-ins', [auth(), auth({ code: 'wx_openid_100004.n2' })], 2, ['登录成功', '登录成功']],
-    ['a payment result between two equal answers lets the second through', [auth(), { kind: 'payment', errCode: 0 }, auth()], 2, ['登录成功', '登录成功']],
+  it.each<[string, (state: string) => WeChatResponse[], number, string[]]>([
+    ['a good answer signs in with its code', (st) => [auth(st)], 1, ['登录成功']],
+    ['the same answer delivered twice is handled once', (st) => [auth(st), auth(st)], 1, ['登录成功']],
+    ['a payment result is ignored', () => [{ kind: 'payment', errCode: 0 }], 0, []],
+    ['a share result is ignored', () => [{ kind: 'share', errCode: -2 }], 0, []],
+    ['a refusal shows "授权失败"', (st) => [auth(st, { errCode: -2, code: null })], 0, ['授权失败']],
+    ['any error code but 0 fails', (st) => [auth(st, { errCode: -4 })], 0, ['授权失败']],
+    ['another state is ignored without a message', (st) => [auth(st + 'x')], 0, []],
+    ['the bare app text, which a forged answer could carry, is ignored', () => [auth(AUTH_STATE)], 0, []],
+    ['a missing state is ignored too', () => [auth(null)], 0, []],
+    ['a second answer to one request is not taken', (st) => [auth(st), auth(st, { code: 'wx_openid_100004.n2' })], 1, ['登录成功']],
   ])('%s', async (_label, responses, requests, toasts) => {
     h.fetch.always('login/wxlogin', signedIn({ id: 100004, sex: '女' }))
-    h.loginState()
-    for (const r of responses) WeChatBridge.emit(r)
+    const { state } = await asked()
+    const sent = responses(state)
+    for (const r of sent) WeChatBridge.emit(r)
     await h.settle()
     expect(h.count('login/wxlogin')).toBe(requests)
-    if (requests > 0) expect(h.sent('login/wxlogin')).toEqual({ code: (responses.at(-1) as { code: string }).code })
+    if (requests > 0) expect(h.sent('login/wxlogin')).toEqual({ code: (sent[0] as { code: string }).code })
     expect(h.toasts).toEqual(toasts)
   })
 
+  it('an answer nobody asked for is ignored', async () => {
+    h.loginState()
+    WeChatBridge.emit(auth(`${AUTH_STATE}.0123456789abcdef0123456789abcdef`))
+    await h.settle()
+    expect(h.count('login/wxlogin')).toBe(0)
+    expect(h.toasts).toEqual([])
+  })
+
+  it('each request takes its own answer', async () => {
+    h.fetch.always('login/wxlogin', refused('授权已失效，请重新授权'))
+    const { s, state: first } = await asked()
+    WeChatBridge.emit(auth(first))
+    await s.login()
+    WeChatBridge.emit(auth(h.wechat.sent[1].state, { code: 'wx_openid_100004.n2' }))
+    await h.settle()
+    expect(h.count('login/wxlogin')).toBe(2)
+  })
+
   it('a second refusal, after a second request, shows its message as well', async () => {
-    const s = h.loginState()
+    const { s, state } = await asked()
+    WeChatBridge.emit(auth(state, { errCode: -2, code: null, country: null, lang: null }))
     await s.login()
-    WeChatBridge.emit(auth({ errCode: -2, code: null, country: null, lang: null }))
+    WeChatBridge.emit(auth(h.wechat.sent[1].state, { errCode: -2, code: null, country: null, lang: null }))
+    // Even when the SDK leaves the state out: a refusal is told whatever it carries.
     await s.login()
-    WeChatBridge.emit(auth({ errCode: -2, code: null, country: null, lang: null }))
-    expect(h.toasts).toEqual(['授权失败', '授权失败'])
+    WeChatBridge.emit(auth(null, { errCode: -2, code: null, country: null, lang: null }))
+    expect(h.toasts).toEqual(['授权失败', '授权失败', '授权失败'])
   })
 
   it('a disposed page no longer acts on answers', async () => {
-    const s = h.loginState()
+    const { s, state } = await asked()
     s.dispose()
     expect(s.type).toBe('bind')
-    WeChatBridge.emit(auth())
-    WeChatBridge.emit(auth({ errCode: -2 }))
+    WeChatBridge.emit(auth(state))
+    WeChatBridge.emit(auth(state, { errCode: -2 }))
     await h.settle()
     expect(h.count('login/wxlogin')).toBe(0)
     expect(h.toasts).toEqual([])
@@ -219,8 +251,8 @@ describe('the WeChat road', () => {
     await h.store.setString('phone', '13800000001')
     h.writes.length = 0
     h.fetch.once('login/wxlogin', signedIn({ id: 100004, sex: '女' }, 'tok-wx'))
-    h.loginState()
-    WeChatBridge.emit(auth())
+    const { state } = await asked()
+    WeChatBridge.emit(auth(state))
     await h.settle()
     expect(h.toasts).toEqual(['登录成功'])
     expect(h.writes).toEqual(['jwt', 'uid'])
@@ -234,11 +266,12 @@ describe('the WeChat road', () => {
   it('a new WeChat user goes to the first-login step; a refused code shows the message and stays', async () => {
     h.fetch.once('login/wxlogin', refused('授权已失效，请重新授权'))
     h.fetch.once('login/wxlogin', signedIn({ id: 100009, sex: '' }))
-    h.loginState()
-    WeChatBridge.emit(auth({ code: 'wx_new.n1' }))
+    const { s, state } = await asked()
+    WeChatBridge.emit(auth(state, { code: 'wx_new.n1' }))
     await h.settle()
     expect(h.toasts).toEqual(['授权已失效，请重新授权'])
-    WeChatBridge.emit(auth({ code: 'wx_new.n2' }))
+    await s.login()
+    WeChatBridge.emit(auth(h.wechat.sent[1].state, { code: 'wx_new.n2' }))
     await h.settle()
     await h.wait(1000)
     expect(h.nav.names()).toEqual(['/', '/choose'])
@@ -258,8 +291,8 @@ describe('the inviter code on the clipboard, after a WeChat sign-in', () => {
     h.clipboard.text = text
     h.fetch.once('login/wxlogin', signedIn({ id: 100004, sex: '女' }, 'tok-wx'))
     h.fetch.once('login/bindshangji', refused('您已绑定过邀请人'))
-    h.loginState()
-    WeChatBridge.emit(auth())
+    const { state } = await asked()
+    WeChatBridge.emit(auth(state))
     await h.settle()
     expect(h.clipboard.reads).toBe(1)
     expect(h.count('login/bindshangji')).toBe(sent ? 1 : 0)

@@ -31,8 +31,16 @@ export interface LoginPageDeps {
   wechat: Pick<WeChatBridgeType, 'sendAuth' | 'subscribe'>
   clipboard: ClipboardReader
   nav: NavContext
-  /** The fixed state text every authorization request carries and its answer must echo. */
+  /** The app's fixed state text (a build setting): the front of every request's state. */
   authState: string
+  /** The unpredictable part of each request's state. */
+  nonce?: () => string
+}
+
+/** 16 random bytes in hex. */
+export function randomNonce(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /**
@@ -57,13 +65,16 @@ export class LoginPageState {
   private unsubscribe: (() => void) | undefined
   private lastResponse: WeChatResponse | undefined
   private cancelNext: (() => void) | undefined
+  /** The state of the authorization request still waiting for its answer. */
+  private pendingState: string | undefined
 
   constructor(private readonly deps: LoginPageDeps) {
-    makeAutoObservable<LoginPageState, 'deps' | 'unsubscribe' | 'lastResponse' | 'cancelNext'>(this, {
+    makeAutoObservable<LoginPageState, 'deps' | 'unsubscribe' | 'lastResponse' | 'cancelNext' | 'pendingState'>(this, {
       deps: false,
       unsubscribe: false,
       lastResponse: false,
       cancelNext: false,
+      pendingState: false,
     })
   }
 
@@ -159,8 +170,16 @@ export class LoginPageState {
     // A new request's answer is never a repeat of the last one: two refusals in a row carry the
     // same fields, and the second must show its message too.
     this.lastResponse = undefined
-    const sent = await this.deps.wechat.sendAuth({ scope: WECHAT_SCOPE, state: this.deps.authState })
-    if (!sent) this.deps.toast(WECHAT_UNAVAILABLE)
+    // The state proves that an answer belongs to a request of this page: a fixed text alone could
+    // be put into a forged answer (signing the user into someone else's account), so each request
+    // adds an unpredictable part and only its own answer is taken, once.
+    const state = `${this.deps.authState}.${(this.deps.nonce ?? randomNonce)()}`
+    this.pendingState = state
+    const sent = await this.deps.wechat.sendAuth({ scope: WECHAT_SCOPE, state })
+    if (!sent) {
+      this.pendingState = undefined
+      this.deps.toast(WECHAT_UNAVAILABLE)
+    }
   }
 
   /** Subscribes to the SDK's responses, dropping a repeated delivery of the one just seen. */
@@ -178,10 +197,12 @@ export class LoginPageState {
     // Payment and share results belong to other pages.
     if (response.kind !== 'auth') return
     if (String(response.errCode) !== '0') {
+      if (response.state === this.pendingState) this.pendingState = undefined
       this.deps.toast(AUTH_FAILED)
       return
     }
-    if (this.type !== 'login' || response.state !== this.deps.authState) return
+    if (this.type !== 'login' || this.pendingState === undefined || response.state !== this.pendingState) return
+    this.pendingState = undefined
     void this.wxLogin(response)
   }
 
