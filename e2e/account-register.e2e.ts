@@ -68,6 +68,7 @@ test('registration checks in order, "两次密码不一致" included, and sends 
   const submit = button(page, '注册')
   await button(page, '获取验证码').click()
   await expect(page.getByText('请输入手机号')).toBeVisible()
+  await expect(page.getByText('请输入手机号')).toHaveCount(0)
   await submit.click()
   await expect(page.getByText('请输入手机号')).toBeVisible()
   await field(page, '请输入您的手机号码').fill('1390000')

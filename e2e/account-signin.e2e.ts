@@ -138,7 +138,7 @@ test('WeChat: "拒绝" shows "授权失败"; "允许" signs in to the first tab'
   await expect(page.getByText('授权失败')).toBeVisible()
   await expect(sheet).toHaveCount(0)
   // A second refusal is told as well.
-  await page.waitForTimeout(1100)
+  await expect(page.getByText('授权失败')).toHaveCount(0)
   await wx.click()
   await sheet.getByRole('button', { name: '拒绝' }).click()
   await expect(page.getByText('授权失败')).toBeVisible()

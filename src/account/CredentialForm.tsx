@@ -8,12 +8,13 @@ import './account.css'
 // and the frame that registration and password reset share (back chevron, title, rows, one
 // gradient button). The sign-in page uses the row only, so this module stays free of heavy imports.
 
-/** How a field is typed: the keyboard it asks for, and masking for passwords. */
-export type FieldKind = 'phone' | 'password' | 'code' | 'number'
+/** How a field is typed: the keyboard it asks for, and masking for passwords (a new one on the forms). */
+export type FieldKind = 'phone' | 'password' | 'newPassword' | 'code' | 'number'
 
 const inputProps: Record<FieldKind, { type: string; inputMode: 'tel' | 'numeric' | 'text'; autoComplete: string }> = {
   phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
   password: { type: 'password', inputMode: 'text', autoComplete: 'current-password' },
+  newPassword: { type: 'password', inputMode: 'text', autoComplete: 'new-password' },
   code: { type: 'text', inputMode: 'numeric', autoComplete: 'one-time-code' },
   number: { type: 'text', inputMode: 'numeric', autoComplete: 'off' },
 }
@@ -34,7 +35,7 @@ export interface FieldRowProps {
 
 export function FieldRow(props: FieldRowProps) {
   const input = inputProps[props.kind]
-  const masked = props.kind === 'password'
+  const masked = input.type === 'password'
   return (
     <label className="field-row" style={{ height: rpx(130) }}>
       <img className="field-row-icon" src={asset(`assets/login/${props.icon}`)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
@@ -43,7 +44,7 @@ export function FieldRow(props: FieldRowProps) {
         style={{ fontSize: rpx(30), marginLeft: rpx(24) }}
         type={input.type}
         inputMode={input.inputMode}
-        autoComplete={masked ? 'new-password' : input.autoComplete}
+        autoComplete={input.autoComplete}
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}

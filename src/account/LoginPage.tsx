@@ -13,7 +13,7 @@ import { PageScaffold } from '@/ui/AppBar'
 import { FieldRow, GradientButton } from './CredentialForm'
 import { LoginPageState } from './LoginPageState'
 
-// Part of the first bundle (the gate builds it in place): nothing heavy may be imported here.
+// In the first bundle (the gate builds this page in place): nothing heavy may be imported here.
 
 const img = (name: string) => asset(`assets/login/${name}`)
 
