@@ -41,7 +41,7 @@ test('joins, publishes the microphone and plays the tone, with the events in ord
   await expect(list(page, 'RTC事件')).toHaveText(['RoomState CONNECTING', 'RoomState CONNECTED'])
   await page.getByRole('button', { name: '发布麦克风' }).click()
   await expect(list(page, 'RTC事件')).toHaveText(['RoomState CONNECTING', 'RoomState CONNECTED', 'LocalPublish'])
-  expect(lines.some((l) => l.startsWith('FPQnRtcWeb 麦克风已采集'))).toBe(true)
+  await expect.poll(() => lines.some((l) => l.startsWith('FPQnRtcWeb 麦克风已采集'))).toBe(true)
 
   await page.getByRole('button', { name: '开始播放' }).click()
   await expect(list(page, '播放器事件')).toHaveText(['Prepared', 'Info {"what":10002}'])
@@ -74,8 +74,9 @@ test('on iOS the stand-in writes kinds as indices and the listeners read them ba
   await expect(list(page, 'RTC事件')).toHaveText(['RoomState CONNECTING', 'RoomState CONNECTED'])
   await page.getByRole('button', { name: '开始播放' }).click()
   await expect(list(page, '播放器事件')).toHaveText(['Prepared', 'Info {"what":10002}'])
-  const playerLines = lines.filter((l) => l.startsWith('七牛云播放监听器'))
-  expect(playerLines.slice(0, 2)).toEqual(['七牛云播放监听器 {"type":"3"}', '七牛云播放监听器 {"type":"2","params":"{\\"what\\":10002}"}'])
+  // Console lines arrive after their arguments have been read back from the page.
+  const playerLines = () => lines.filter((l) => l.startsWith('七牛云播放监听器')).slice(0, 2)
+  await expect.poll(playerLines).toEqual(['七牛云播放监听器 {"type":"3"}', '七牛云播放监听器 {"type":"2","params":"{\\"what\\":10002}"}'])
 })
 
 test('an empty room token is refused with an Error event; a file that is not audio fails the player', async ({ page }) => {
@@ -123,6 +124,8 @@ test.describe('without the microphone permission', () => {
     await page.getByRole('button', { name: '加入房间' }).click()
     await page.getByRole('button', { name: '发布麦克风' }).click()
     await expect(list(page, 'RTC事件')).toHaveText(['RoomState CONNECTING', 'RoomState CONNECTED', 'LocalPublish'])
-    expect(lines.filter((l) => l.startsWith('FPQnRtcWeb 麦克风'))).toEqual([expect.stringMatching(/^FPQnRtcWeb 麦克风不可用（NotAllowedError）/)])
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('FPQnRtcWeb 麦克风')))
+      .toEqual([expect.stringMatching(/^FPQnRtcWeb 麦克风不可用（NotAllowedError）/)])
   })
 })

@@ -1,5 +1,6 @@
-import { StubPage } from '@/ui/StubPage'
+import { AgreementPage } from './AgreementPage'
 
+/** The user agreement ("/loginXieyi"). */
 export function LoginXieyiPage() {
-  return <StubPage name="LoginXieyiPage" />
+  return <AgreementPage title="用户协议" reply="yonghuxieyi" />
 }

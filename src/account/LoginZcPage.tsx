@@ -1,5 +1,6 @@
-import { StubPage } from '@/ui/StubPage'
+import { AgreementPage } from './AgreementPage'
 
+/** The privacy policy ("/loginZc"). */
 export function LoginZcPage() {
-  return <StubPage name="LoginZcPage" />
+  return <AgreementPage title="隐私政策" reply="yinsizhengce" />
 }

@@ -1,7 +1,10 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { diag } from '@/foundation/log'
 
-// Our layer over the WeChat Open SDK. A device build would reach the SDK through a Capacitor
-// plugin; in a browser a stand-in answers. Start-up only registers the app here.
+// Our layer over the WeChat Open SDK. A device build reaches the SDK through a Capacitor plugin
+// ("WeChat", interface below); in a browser a stand-in of our own answers. Every answer of the
+// SDK (sign-in now; payment and sharing use the same road) arrives on ONE process-wide response
+// stream, because the SDK hands them back to the app, not to the call that asked.
 
 export interface WeChatRegistration {
   appId: string
@@ -10,12 +13,125 @@ export interface WeChatRegistration {
   universalLink: string
 }
 
+/** A sign-in authorization request. */
+export interface WeChatAuthRequest {
+  scope: string
+  /** Echoed in the response; the app checks it. */
+  state: string
+}
+
+interface ResponseBase {
+  /** 0 = success; -2 = the user refused or cancelled. */
+  errCode: number
+  errStr?: string | null
+}
+
+export interface WeChatAuthResponse extends ResponseBase {
+  kind: 'auth'
+  code?: string | null
+  state?: string | null
+  country?: string | null
+  lang?: string | null
+}
+
+export interface WeChatPaymentResponse extends ResponseBase {
+  kind: 'payment'
+}
+
+export interface WeChatShareResponse extends ResponseBase {
+  kind: 'share'
+}
+
+/** One answer of the SDK, told apart by `kind`. */
+export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse
+
+export type WeChatResponseListener = (response: WeChatResponse) => void
+
+/** The native half: a Capacitor plugin named "WeChat" (outside this code base). */
+export interface WeChatPlugin {
+  registerApp(options: WeChatRegistration): Promise<{ registered: boolean }>
+  sendAuth(options: WeChatAuthRequest): Promise<{ sent: boolean }>
+  addListener(eventName: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>
+}
+
+/** Where the requests go: the plugin on a device, the stand-in in a browser, a fake in tests. */
+export interface WeChatTransport {
+  registerApp(registration: WeChatRegistration): Promise<boolean>
+  /** Whether the request reached WeChat; the answer comes on the response stream. */
+  sendAuth(request: WeChatAuthRequest, emit: WeChatResponseListener): Promise<boolean>
+}
+
+function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
+  const plugin = registerPlugin<WeChatPlugin>('WeChat')
+  // The listener lives as long as the process; the plugin keeps it across pages.
+  void plugin.addListener('response', (r) => emit(r)).catch(() => diag('WeChat: no native plugin'))
+  return {
+    registerApp: async (registration) => (await plugin.registerApp(registration)).registered,
+    sendAuth: async (request) => (await plugin.sendAuth(request)).sent,
+  }
+}
+
+/** The browser stand-in: a sheet of our own in place of the WeChat app, loaded on first use. */
+const browserTransport: WeChatTransport = {
+  registerApp: async () => true,
+  async sendAuth(request, emit) {
+    const { showAuthSheet } = await import('./wechatWeb/AuthSheet')
+    return showAuthSheet(request, emit)
+  },
+}
+
+const listeners = new Set<WeChatResponseListener>()
+let transport: WeChatTransport | undefined
+
+function emit(response: WeChatResponse): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(response)
+    } catch (error) {
+      diag('WeChat: a response listener failed', error instanceof Error ? error.message : String(error))
+    }
+  }
+}
+
+function currentTransport(): WeChatTransport {
+  return (transport ??= Capacitor.isNativePlatform() ? pluginTransport(emit) : browserTransport)
+}
+
 export const WeChatBridge = {
   registered: undefined as WeChatRegistration | undefined,
 
   async registerApp(registration: WeChatRegistration): Promise<boolean> {
     WeChatBridge.registered = registration
     diag('WeChat: registered', registration.appId)
-    return true
+    return currentTransport().registerApp(registration)
+  },
+
+  /** Asks WeChat for a sign-in authorization; false when the request could not be sent. */
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    try {
+      return await currentTransport().sendAuth(request, emit)
+    } catch (error) {
+      diag('WeChat: the authorization request failed', error instanceof Error ? error.message : String(error))
+      return false
+    }
+  },
+
+  /** Subscribes to every response of the SDK; returns the unsubscribe. */
+  subscribe(listener: WeChatResponseListener): () => void {
+    listeners.add(listener)
+    return () => {
+      listeners.delete(listener)
+    }
+  },
+
+  /** Delivers a response to every subscriber (the transports use it; so do tests). */
+  emit,
+
+  /** Tests: use this transport (undefined: back to the platform's). */
+  installForTests(t: WeChatTransport | undefined): void {
+    transport = t
+    if (t === undefined) listeners.clear()
   },
 }
+
+export type WeChatBridgeType = typeof WeChatBridge

@@ -1,0 +1,63 @@
+import { makeAutoObservable } from 'mobx'
+import type { UserServer } from '@/api/UserServer'
+import { showFailure, type CallOutcome } from '@/api/serviceMethod'
+import type { Clock } from '@/foundation/clock'
+import type { NavContext } from '@/foundation/nav/AppRouter'
+import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
+import type { ShowToast } from '@/foundation/ToastUtil'
+import { digitsOnly, firstFailure, firstLoginChecks } from './formChecks'
+import { NEXT_PAGE_DELAY_MS } from './signIn'
+
+export type Sex = '' | '男' | '女'
+
+export interface ChooseDeps {
+  user: () => Pick<UserServer, 'setuserinfo'>
+  clock: Clock
+  toast: ShowToast
+  nav: NavContext
+}
+
+/** The first-login step: sex and age, once, then the tab frame. No loading layer: the controls stay usable. */
+export class ChooseState {
+  sex: Sex = ''
+  age = ''
+
+  private pending: unknown
+
+  constructor(private readonly deps: ChooseDeps) {
+    makeAutoObservable<ChooseState, 'deps' | 'pending'>(this, { deps: false, pending: false })
+  }
+
+  start(): void {}
+
+  dispose(): void {
+    if (this.pending !== undefined) this.deps.clock.clearTimeout(this.pending)
+    this.pending = undefined
+  }
+
+  choose(sex: '男' | '女'): void {
+    this.sex = sex
+  }
+
+  /** Typed or pasted, only the digits stay. */
+  setAge(text: string): void {
+    this.age = digitsOnly(text)
+  }
+
+  /** "下一步": the checks in order, then `setuserinfo`. Two quick taps send two requests. */
+  phoneLogin(): Promise<CallOutcome> | undefined {
+    const failure = firstFailure(firstLoginChecks, this)
+    if (failure !== undefined) {
+      this.deps.toast(failure)
+      return undefined
+    }
+    return this.deps.user().setuserinfo(
+      { age: this.age, sex: this.sex },
+      () => {
+        this.deps.toast('设置成功')
+        this.pending = this.deps.clock.setTimeout(() => NavigatorUtils.goTabbarPage(this.deps.nav), NEXT_PAGE_DELAY_MS)
+      },
+      (errmsg) => showFailure(errmsg, this.deps.toast),
+    )
+  }
+}
