@@ -8,6 +8,9 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // Browser-test builds (`--mode e2e`) carry a navigation hook; everywhere else the constant is
+  // false and the hook, with the test pages it opens, is left out of the build.
+  define: { __E2E_HOOKS__: JSON.stringify(mode === 'e2e') },
   resolve: { alias: { '@': here('./src') } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

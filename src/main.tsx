@@ -9,7 +9,7 @@ function main(): void {
   const router = new AppRouter()
   Routes.configureRoutes(router)
   Application.router = router
-  if (config.e2eHooks) void import('./foundation/e2eHooks').then((m) => m.installE2eHooks())
+  if (__E2E_HOOKS__) void import('./foundation/e2eHooks').then((m) => m.installE2eHooks())
   createRoot(document.getElementById('root')!).render(<MyApp />)
   // Development builds keep no pictures, so a changed picture on the backend shows at once.
   if (config.isRelease) registerImageCache(asset('image-cache-sw.js'))

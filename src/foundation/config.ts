@@ -37,7 +37,7 @@ export const config: AppConfig = {
   nativeViewPrefix: text(env.VITE_NATIVE_VIEW_PREFIX, 'plugins.voicechat'),
   isRelease: env.PROD,
   assetBase: env.BASE_URL,
-  e2eHooks: text(env.VITE_E2E_HOOKS, '') !== '',
+  e2eHooks: __E2E_HOOKS__,
 }
 
 /** The address of a public asset, e.g. asset('assets/tabbar/ic_wode1.png'). */

@@ -11,7 +11,7 @@ const SharedViewsPage = lazyPage(() => import('@/ui/showcase/SharedViewsPage'), 
 
 const services: Record<string, new () => object> = { UserServer, RoomServer, HomeServer }
 
-// Browser-test builds only (VITE_E2E_HOOKS): lets a test open any route as a page would, and make
+// Browser-test builds only (`vite build --mode e2e`): lets a test open any route as a page would, and make
 // a service call as a page would before the page that makes it exists.
 export function installE2eHooks(): void {
   ;(window as unknown as Record<string, unknown>).__e2e = {
