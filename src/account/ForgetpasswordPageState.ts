@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import { showFailure, type CallOutcome } from '@/api/serviceMethod'
+import { requestWithLoading } from '@/api/requestWithLoading'
+import type { CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
@@ -37,10 +38,6 @@ export class ForgetpasswordPageState {
     this.pending = undefined
   }
 
-  setLoading(value: boolean): void {
-    this.loading = value
-  }
-
   /** "确定": the checks in order, then the request. The confirmation is never sent. */
   forgetpassword(): Promise<CallOutcome> | undefined {
     const failure = this.form.failure
@@ -51,23 +48,17 @@ export class ForgetpasswordPageState {
     return this.send()
   }
 
-  private async send(): Promise<CallOutcome> {
+  private send(): Promise<CallOutcome> {
     const { phone, password, code } = this.form
-    this.setLoading(true)
-    const outcome = await this.deps.user().forgetpassword(
-      { phone, newpassword: password, code },
+    return requestWithLoading(
+      this,
+      this.deps.toast,
+      (ok, fail) => this.deps.user().forgetpassword({ phone, newpassword: password, code }, ok, fail),
       () => {
-        this.setLoading(false)
         this.deps.toast('修改成功')
         void this.afterReset(phone, password)
       },
-      (errmsg) => {
-        this.setLoading(false)
-        showFailure(errmsg, this.deps.toast)
-      },
     )
-    if (outcome === 'transport') this.setLoading(false)
-    return outcome
   }
 
   private async afterReset(phone: string, password: string): Promise<void> {

@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx'
+import { isRecord } from '@/api/isRecord'
+import { requestWithLoading } from '@/api/requestWithLoading'
 import type { UserServer } from '@/api/UserServer'
 import type { AccountInfo, UploadReply } from '@/api/types'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { birthdayRange, formatBirthday, type DateRange } from './birthday'
-import { asText, isRecord, requestWithLoading } from './editRequests'
+import { asText } from './replyText'
 
 export interface PersonalDataPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'uploadImg' | 'modifyData'>

@@ -1,9 +1,11 @@
 import { makeAutoObservable } from 'mobx'
+import { isRecord } from '@/api/isRecord'
+import { requestWithLoading } from '@/api/requestWithLoading'
 import type { UserServer } from '@/api/UserServer'
 import type { RoomReply, UploadReply } from '@/api/types'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
-import { asText, isRecord, requestWithLoading } from './editRequests'
+import { asText } from './replyText'
 
 export interface RoomInforPageDeps {
   user: () => Pick<UserServer, 'roomInfor' | 'uploadImg' | 'modifyInfor'>
