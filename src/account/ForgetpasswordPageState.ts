@@ -1,14 +1,13 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import { requestWithLoading } from '@/api/requestWithLoading'
 import type { CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
-import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import { CredentialDraft } from './CredentialDraft'
-import { NEXT_PAGE_DELAY_MS, rememberCredentials } from './signIn'
+import { NEXT_PAGE_DELAY_MS } from './signIn'
+import { submitCredentials } from './submitCredentials'
 
 export interface ForgetpasswordPageDeps {
   user: () => Pick<UserServer, 'forgetpassword'>
@@ -40,33 +39,15 @@ export class ForgetpasswordPageState {
 
   /** "确定": the checks in order, then the request. The confirmation is never sent. */
   forgetpassword(): Promise<CallOutcome> | undefined {
-    const failure = this.form.failure
-    if (failure !== undefined) {
-      this.deps.toast(failure)
-      return undefined
-    }
-    return this.send()
+    return submitCredentials(this, this.deps, {
+      send: ({ phone, password, code }, ok, fail) => this.deps.user().forgetpassword({ phone, newpassword: password, code }, ok, fail),
+      done: '修改成功',
+      rememberFailed: 'ResetPage: storing the remembered sign-in failed',
+      next: () => this.closeSoon(),
+    })
   }
 
-  private send(): Promise<CallOutcome> {
-    const { phone, password, code } = this.form
-    return requestWithLoading(
-      this,
-      this.deps.toast,
-      (ok, fail) => this.deps.user().forgetpassword({ phone, newpassword: password, code }, ok, fail),
-      () => {
-        this.deps.toast('修改成功')
-        void this.afterReset(phone, password)
-      },
-    )
-  }
-
-  private async afterReset(phone: string, password: string): Promise<void> {
-    try {
-      await rememberCredentials(this.deps, phone, password)
-    } catch {
-      diag('ResetPage: storing the remembered sign-in failed')
-    }
+  private closeSoon(): void {
     this.pending = this.deps.clock.setTimeout(() => this.deps.close(), NEXT_PAGE_DELAY_MS)
   }
 }

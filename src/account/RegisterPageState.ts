@@ -10,7 +10,8 @@ import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import { CredentialDraft } from './CredentialDraft'
-import { rememberCredentials, scheduleNextPage, storeToken } from './signIn'
+import { scheduleNextPage, storeToken } from './signIn'
+import { submitCredentials } from './submitCredentials'
 
 export interface RegisterPageDeps {
   user: () => Pick<UserServer, 'register' | 'login'>
@@ -41,34 +42,13 @@ export class RegisterPageState {
 
   /** "注册": the checks in order, then the request with the five keys as typed. */
   register(): Promise<CallOutcome> | undefined {
-    const failure = this.form.failure
-    if (failure !== undefined) {
-      this.deps.toast(failure)
-      return undefined
-    }
-    return this.send()
-  }
-
-  private send(): Promise<CallOutcome> {
-    const { phone, password, confirmation, code, inviter } = this.form
-    return requestWithLoading(
-      this,
-      this.deps.toast,
-      (ok, fail) => this.deps.user().register({ phone, password, qrpassword: confirmation, code, shangji: inviter }, ok, fail),
-      () => {
-        this.deps.toast('注册成功')
-        void this.afterRegister(phone, password)
-      },
-    )
-  }
-
-  private async afterRegister(phone: string, password: string): Promise<void> {
-    try {
-      await rememberCredentials(this.deps, phone, password)
-    } catch {
-      diag('RegisterPage: remembering the sign-in failed')
-    }
-    await this.phoneLogin(phone, password)
+    return submitCredentials(this, this.deps, {
+      send: ({ phone, password, confirmation, code, inviter }, ok, fail) =>
+        this.deps.user().register({ phone, password, qrpassword: confirmation, code, shangji: inviter }, ok, fail),
+      done: '注册成功',
+      rememberFailed: 'RegisterPage: remembering the sign-in failed',
+      next: (phone, password) => this.phoneLogin(phone, password),
+    })
   }
 
   /** The automatic sign-in: no toast on success; a refusal leaves phone and password remembered. */
