@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { AccountInfo } from '@/api/types'
-import type { AccountPartDeps } from './HelpPageState'
+import type { AccountPartDeps } from './loadAccount'
 
 export const CONTACT_LINES = [
   '有任何问题或者建议都可以到微信公众号进行反馈',
