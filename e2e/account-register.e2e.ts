@@ -1,18 +1,8 @@
-import { test, expect } from './support'
+import { test, expect, button, field, stack, stored } from './support'
 import type { Page } from '@playwright/test'
 
 // Registration with an SMS code and its automatic sign-in, and the password reset, as a person
 // goes through them from the sign-in page.
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { stack(): string[] } }).__e2e.stack())
-const stored = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.') || k.startsWith('vc-sealed.')),
-    ),
-  )
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 async function openFromSignIn(page: Page, link: '账号注册>' | '忘记密码', title: string) {
   await page.goto('/')

@@ -1,28 +1,15 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, seedStore, BACKEND, type Backend } from './support'
+import { test, expect, seedStore, signIn, BACKEND, call, stack, storedKeys, type Backend } from './support'
 import type { Page } from '@playwright/test'
 
 // The settings area as a person uses it: the list and its pages, sign-out, phone binding, the
 // profile and the own room's editor, against the fake backend.
 
-type Seen = { outcome: string; success?: unknown; failure?: string | null }
-
-const call = (page: Page, service: string, method: string, params: Record<string, unknown> = {}) =>
-  page.evaluate(
-    ([s, m, p]) =>
-      (window as unknown as { __e2e: { call(s: string, m: string, p: unknown): Promise<Seen> } }).__e2e.call(s, m, p),
-    [service, method, params] as const,
-  )
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { stack(): string[] } }).__e2e.stack())
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.') || k.startsWith('vc-sealed.')))
-
 const PICTURE = readFileSync(new URL('../public/assets/setting/nv.png', import.meta.url))
 
 /** Signs a seeded phone user in and opens the app on the tab frame. */
 async function signedIn(page: Page, backend: Backend, phone: string) {
-  const { jwt, uid } = await backend.login(phone, 'pass1234')
-  await seedStore(page, { jwt, uid: String(uid), phone })
+  const { jwt, uid } = await signIn(page, backend, phone)
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
   // The home tab asks for the account as it starts; a reply scripted after that is for the page

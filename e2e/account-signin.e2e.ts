@@ -1,25 +1,7 @@
-import { test, expect, BACKEND } from './support'
+import { test, expect, BACKEND, button, call, field, stack, stored } from './support'
 import type { Page } from '@playwright/test'
 
 // The sign-in page's two roads, the first-login step and the agreement pages, as a person uses them.
-
-type Seen = { outcome: string; success?: { user?: Record<string, unknown> } }
-const call = (page: Page, service: string, method: string) =>
-  page.evaluate(
-    ([s, m]) => (window as unknown as { __e2e: { call(s: string, m: string): Promise<Seen> } }).__e2e.call(s, m),
-    [service, method] as const,
-  )
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { stack(): string[] } }).__e2e.stack())
-const stored = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.') || k.startsWith('vc-sealed.')),
-    ),
-  )
-
-/** A field of the page on top (covered pages stay mounted, hidden). */
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 async function openSignIn(page: Page) {
   await page.goto('/')
@@ -124,7 +106,7 @@ test('a new user goes through "/choose" to the tab frame', async ({ page }) => {
   await expect(page.getByText('设置成功')).toBeVisible()
   await expect(home(page)).toHaveAttribute('aria-selected', 'true')
   expect(await stack(page)).toEqual(['/tabbar?index=null&id=null&roomId=null'])
-  const account = await call(page, 'UserServer', 'getUserInfo')
+  const account = await call<{ user?: Record<string, unknown> }>(page, 'UserServer', 'getUserInfo')
   expect(account.success?.user).toMatchObject({ id: 100002, sex: '女', age: '26' })
 })
 

@@ -54,6 +54,34 @@ export async function signIn(page: Page, backend: Backend, phone = '13800000001'
   return login
 }
 
+/** What a service call made in the app ended with, and what its callbacks received. */
+export type Seen<S = unknown> = { outcome: string; success?: S; failure?: string | null }
+
+/** A service call made in the app, as a page makes it. */
+export const call = <S = unknown>(page: Page, service: string, method: string, params: Record<string, unknown> = {}) =>
+  page.evaluate(
+    ([s, m, p]) =>
+      (window as unknown as { __e2e: { call(s: string, m: string, p: unknown): Promise<Seen<S>> } }).__e2e.call(s, m, p),
+    [service, method, params] as const,
+  )
+
+/** The names of the navigator's routes, bottom first. */
+export const stack = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { stack(): string[] } }).__e2e.stack())
+
+/** The app's entries in localStorage: the key-value store's and the sealed secure store's. */
+export const stored = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.') || k.startsWith('vc-sealed.')),
+    ),
+  )
+
+export const storedKeys = async (page: Page) => Object.keys(await stored(page))
+
+/** A field of the page on top (covered pages stay mounted, hidden). */
+export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request)

@@ -1,24 +1,7 @@
-import { test, expect, seedStore, signIn } from './support'
-import type { Page } from '@playwright/test'
-
-type Seen = { outcome: string; success?: unknown; failure?: string | null }
-
-/** A service call made in the app, as a page makes it. */
-const call = (page: Page, service: string, method: string, params: Record<string, unknown> = {}) =>
-  page.evaluate(
-    ([s, m, p]) =>
-      (window as unknown as { __e2e: { call(s: string, m: string, p: unknown): Promise<Seen> } }).__e2e.call(s, m, p),
-    [service, method, params] as const,
-  )
-
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.') || k.startsWith('vc-sealed.')))
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { stack(): string[] } }).__e2e.stack())
+import { test, expect, seedStore, signIn, call, stack, storedKeys } from './support'
 
 test('a signed-in tab page shows "全服公告", then the seeded titles after about 4 s', async ({ page, backend }) => {
-  const { jwt, uid } = await backend.login('13800000001', 'pass1234')
-  await seedStore(page, { jwt, uid: String(uid), phone: '13800000001' })
+  await signIn(page, backend)
   await page.goto('/')
   const home = page.getByRole('tabpanel', { name: '首页' })
   await expect(home.getByText('全服公告')).toBeVisible()
@@ -53,8 +36,7 @@ test('a token ended by the backend brings the sign-in page back about 1 s after 
   page,
   backend,
 }) => {
-  const { jwt, uid } = await backend.login('13800000001', 'pass1234')
-  await seedStore(page, { jwt, uid: String(uid), phone: '13800000001' })
+  const { uid } = await signIn(page, backend)
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await page.evaluate(() => localStorage.setItem('vc-sealed.password', 'c2VhbGVk'))

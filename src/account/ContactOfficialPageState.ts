@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx'
-import { showFailure } from '@/api/serviceMethod'
-import type { AccountPartDeps } from './HelpPageState'
+import { requestWithLoading } from '@/api/requestWithLoading'
+import type { AccountInfo } from '@/api/types'
+import type { AccountPartDeps } from './loadAccount'
 
 export const CONTACT_LINES = [
   '有任何问题或者建议都可以到微信公众号进行反馈',
@@ -15,10 +16,11 @@ export class ContactOfficialPageState {
   loading = false
   qrcode = ''
   email = ''
-  private disposed = false
+  /** Replies that arrive after dispose() change nothing. */
+  disposed = false
 
   constructor(private readonly deps: AccountPartDeps) {
-    makeAutoObservable<ContactOfficialPageState, 'deps' | 'disposed'>(this, { deps: false, disposed: false })
+    makeAutoObservable<ContactOfficialPageState, 'deps'>(this, { deps: false, disposed: false })
   }
 
   start(): void {
@@ -30,30 +32,14 @@ export class ContactOfficialPageState {
   }
 
   async getInfo(): Promise<void> {
-    this.loading = true
-    const outcome = await this.deps.user().getUserInfo(
-      {},
+    await requestWithLoading<AccountInfo>(
+      this,
+      this.deps.toast,
+      (ok, fail) => this.deps.user().getUserInfo({}, ok, fail),
       (data) => {
-        if (this.disposed) return
-        this.loaded(text(data?.kefu?.qrcode), text(data?.kefu?.email))
-      },
-      (errmsg) => {
-        if (this.disposed) return
-        this.setLoading(false)
-        showFailure(errmsg, this.deps.toast)
+        this.qrcode = text(data?.kefu?.qrcode)
+        this.email = text(data?.kefu?.email)
       },
     )
-    // No callback runs after a transport failure; the layer would otherwise cover the back arrow for good.
-    if (outcome === 'transport' && !this.disposed) this.setLoading(false)
-  }
-
-  private loaded(qrcode: string, email: string): void {
-    this.loading = false
-    this.qrcode = qrcode
-    this.email = email
-  }
-
-  private setLoading(value: boolean): void {
-    this.loading = value
   }
 }

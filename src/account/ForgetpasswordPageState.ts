@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import { showFailure, type CallOutcome } from '@/api/serviceMethod'
+import type { CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
-import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import { CredentialDraft } from './CredentialDraft'
-import { NEXT_PAGE_DELAY_MS, rememberCredentials } from './signIn'
+import { NEXT_PAGE_DELAY_MS } from './signIn'
+import { submitCredentials } from './submitCredentials'
 
 export interface ForgetpasswordPageDeps {
   user: () => Pick<UserServer, 'forgetpassword'>
@@ -37,45 +37,17 @@ export class ForgetpasswordPageState {
     this.pending = undefined
   }
 
-  setLoading(value: boolean): void {
-    this.loading = value
-  }
-
   /** "确定": the checks in order, then the request. The confirmation is never sent. */
   forgetpassword(): Promise<CallOutcome> | undefined {
-    const failure = this.form.failure
-    if (failure !== undefined) {
-      this.deps.toast(failure)
-      return undefined
-    }
-    return this.send()
+    return submitCredentials(this, this.deps, {
+      send: ({ phone, password, code }, ok, fail) => this.deps.user().forgetpassword({ phone, newpassword: password, code }, ok, fail),
+      done: '修改成功',
+      rememberFailed: 'ResetPage: storing the remembered sign-in failed',
+      next: () => this.closeSoon(),
+    })
   }
 
-  private async send(): Promise<CallOutcome> {
-    const { phone, password, code } = this.form
-    this.setLoading(true)
-    const outcome = await this.deps.user().forgetpassword(
-      { phone, newpassword: password, code },
-      () => {
-        this.setLoading(false)
-        this.deps.toast('修改成功')
-        void this.afterReset(phone, password)
-      },
-      (errmsg) => {
-        this.setLoading(false)
-        showFailure(errmsg, this.deps.toast)
-      },
-    )
-    if (outcome === 'transport') this.setLoading(false)
-    return outcome
-  }
-
-  private async afterReset(phone: string, password: string): Promise<void> {
-    try {
-      await rememberCredentials(this.deps, phone, password)
-    } catch {
-      diag('ResetPage: storing the remembered sign-in failed')
-    }
+  private closeSoon(): void {
     this.pending = this.deps.clock.setTimeout(() => this.deps.close(), NEXT_PAGE_DELAY_MS)
   }
 }

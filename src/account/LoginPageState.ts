@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import type { LoginData } from '@/api/types'
+import { requestWithLoading } from '@/api/requestWithLoading'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
 import { LoginKeys } from '@/foundation/appDeps'
 import type { Clock } from '@/foundation/clock'
@@ -100,10 +101,6 @@ export class LoginPageState {
     this.password = text
   }
 
-  setLoading(value: boolean): void {
-    this.loading = value
-  }
-
   updateGroupValue(value: boolean): void {
     this.agreed = value
   }
@@ -130,25 +127,18 @@ export class LoginPageState {
     void this.phoneLogin()
   }
 
-  async phoneLogin(): Promise<CallOutcome> {
+  phoneLogin(): Promise<CallOutcome> {
     // Sent and stored exactly as typed, untrimmed.
     const { phone, password } = this
-    this.setLoading(true)
-    const outcome = await this.deps.user().login(
-      { phone, password },
+    return requestWithLoading<LoginData>(
+      this,
+      this.deps.toast,
+      (ok, fail) => this.deps.user().login({ phone, password }, ok, fail),
       (data) => {
-        this.setLoading(false)
         this.deps.toast(SIGNED_IN)
         void this.afterPhoneSignIn(data, phone, password)
       },
-      (errmsg) => {
-        this.setLoading(false)
-        showFailure(errmsg, this.deps.toast)
-      },
     )
-    // No callback runs after a transport failure; the HTTP layer has shown its message.
-    if (outcome === 'transport') this.setLoading(false)
-    return outcome
   }
 
   private async afterPhoneSignIn(data: LoginData, phone: string, password: string): Promise<void> {

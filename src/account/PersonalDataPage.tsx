@@ -6,12 +6,11 @@ import { asset } from '@/foundation/config'
 import { diag } from '@/foundation/log'
 import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
-import { SelectImg } from '@/platform/SelectImg'
-import { CachedImageView } from '@/ui/CachedImageView'
 import { NoticePge } from '@/ui/NoticePge'
 import { PageScaffold } from '@/ui/AppBar'
 import { AccentButton, AccountRow, BODY_GREY } from './AccountRow'
 import { birthdayLabel } from './birthday'
+import { PictureRow, selectPicture, TextFieldRow } from './editRows'
 import { PersonalDataPageState } from './PersonalDataPageState'
 
 /** "/personalData": edit the avatar, nickname, birthday and introduction; "保存" sends them. */
@@ -22,27 +21,23 @@ export const PersonalDataPage = observer(function PersonalDataPage() {
       user: () => new UserServer(),
       toast,
       clock,
-      pickImage: (callback) => void new SelectImg().select(callback),
+      pickImage: selectPicture,
     })
   })
   return (
     <PageScaffold title="个人资料" background={BODY_GREY} loading={state.loading}>
       <div className="account-body" data-page="PersonalDataPage">
         <NoticePge />
-        <AccountRow label="个人头像" chevron onTap={() => state.pickAvatar()}>
-          <CachedImageView width={80} height={80} radius={40} url={state.headimgurl} alt="头像" />
-        </AccountRow>
-        <AccountRow label="昵称">
-          <input
-            className="account-input end"
-            aria-label="昵称"
-            value={state.nickname}
-            onChange={(e) => {
-              diag('PersonalDataPage: nickname typed')
-              state.setNickname(e.target.value)
-            }}
-          />
-        </AccountRow>
+        <PictureRow label="个人头像" url={state.headimgurl} alt="头像" onTap={() => state.pickAvatar()} />
+        <TextFieldRow
+          label="昵称"
+          ariaLabel="昵称"
+          value={state.nickname}
+          onChange={(text) => {
+            diag('PersonalDataPage: nickname typed')
+            state.setNickname(text)
+          }}
+        />
         <AccountRow label="性别">
           <img
             src={asset(state.sex === '女' ? 'assets/setting/nv.png' : 'assets/setting/nan.png')}

@@ -1,17 +1,13 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import type { AccountInfo, UploadReply } from '@/api/types'
+import type { AccountInfo } from '@/api/types'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
-import type { ShowToast } from '@/foundation/ToastUtil'
 import { birthdayRange, formatBirthday, type DateRange } from './birthday'
-import { asText, isRecord, requestWithLoading } from './editRequests'
+import { asText, loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
 
-export interface PersonalDataPageDeps {
+export interface PersonalDataPageDeps extends EditPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'uploadImg' | 'modifyData'>
-  toast: ShowToast
-  /** Lets the user pick one picture; calls back with its Base64 text, or never. */
-  pickImage: (callback: (base64: string) => void) => void
   clock: Clock
 }
 
@@ -48,23 +44,19 @@ export class PersonalDataPageState {
   }
 
   getInfo() {
-    return requestWithLoading<AccountInfo>(
+    return loadRecord<AccountInfo>(
       this,
       this.deps.toast,
       (ok, fail) => this.deps.user().getUserInfo({}, ok, fail),
-      (data) => {
-        const user: unknown = data?.user
-        if (!isRecord(user)) {
-          diag('PersonalDataPage: the account has no profile')
-          return
-        }
+      (data) => data?.user,
+      'PersonalDataPage: the account has no profile',
+      (user) => {
         this.id = user.id === undefined || user.id === null ? '' : String(user.id)
         this.headimgurl = asText(user.headimgurl)
         this.birthday = asText(user.birthday)
         this.nickname = asText(user.nickname)
         this.sex = asText(user.sex)
         this.introduction = asText(user.introduction)
-        this.loaded = true
       },
     )
   }
@@ -80,23 +72,12 @@ export class PersonalDataPageState {
   /** The avatar row: pick a picture and upload it at once. */
   pickAvatar(): void {
     diag('PersonalDataPage: avatar row tapped')
-    this.deps.pickImage((base64) => {
-      diag('PersonalDataPage: picture picked')
-      if (!this.disposed) void this.uploadImg(base64)
-    })
+    pickPicture(this, this.deps, 'PersonalDataPage', (base64) => this.uploadImg(base64))
   }
 
   /** Shown at once; the profile keeps its old avatar until "保存". */
   uploadImg(base64: string) {
-    return requestWithLoading<UploadReply>(
-      this,
-      this.deps.toast,
-      (ok, fail) => this.deps.user().uploadImg({ info: base64 }, ok, fail),
-      (reply) => {
-        this.deps.toast('上传成功')
-        if (typeof reply?.src === 'string') this.headimgurl = reply.src
-      },
-    )
+    return uploadPicture(this, this.deps, base64, (src) => (this.headimgurl = src))
   }
 
   /** The picker starts at the latest allowed day, not at the stored birthday. */
@@ -115,22 +96,13 @@ export class PersonalDataPageState {
   }
 
   /** "保存": the four values as they stand, unchecked; nothing until the profile has loaded. */
-  async saveApi(): Promise<void> {
-    diag('PersonalDataPage: save pressed')
-    if (!this.loaded) {
-      diag('PersonalDataPage: profile not loaded, nothing saved')
-      return
-    }
-    await requestWithLoading(
-      this,
-      this.deps.toast,
-      (ok, fail) =>
-        this.deps.user().modifyData(
-          { headimgurl: this.headimgurl, nickname: this.nickname, birthday: this.birthday, introduction: this.introduction },
-          ok,
-          fail,
-        ),
-      () => this.deps.toast('修改成功'),
+  saveApi(): Promise<void> {
+    return saveLoaded(this, this.deps.toast, 'PersonalDataPage', 'profile', (ok, fail) =>
+      this.deps.user().modifyData(
+        { headimgurl: this.headimgurl, nickname: this.nickname, birthday: this.birthday, introduction: this.introduction },
+        ok,
+        fail,
+      ),
     )
   }
 }

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import type { LoginData } from '@/api/types'
-import { showFailure, type CallOutcome } from '@/api/serviceMethod'
+import { requestWithLoading } from '@/api/requestWithLoading'
+import type { CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
@@ -9,7 +10,8 @@ import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import { CredentialDraft } from './CredentialDraft'
-import { rememberCredentials, scheduleNextPage, storeToken } from './signIn'
+import { scheduleNextPage, storeToken } from './signIn'
+import { submitCredentials } from './submitCredentials'
 
 export interface RegisterPageDeps {
   user: () => Pick<UserServer, 'register' | 'login'>
@@ -38,64 +40,25 @@ export class RegisterPageState {
     this.cancelNext = undefined
   }
 
-  setLoading(value: boolean): void {
-    this.loading = value
-  }
-
   /** "注册": the checks in order, then the request with the five keys as typed. */
   register(): Promise<CallOutcome> | undefined {
-    const failure = this.form.failure
-    if (failure !== undefined) {
-      this.deps.toast(failure)
-      return undefined
-    }
-    return this.send()
-  }
-
-  private async send(): Promise<CallOutcome> {
-    const { phone, password, confirmation, code, inviter } = this.form
-    this.setLoading(true)
-    const outcome = await this.deps.user().register(
-      { phone, password, qrpassword: confirmation, code, shangji: inviter },
-      () => {
-        this.setLoading(false)
-        this.deps.toast('注册成功')
-        void this.afterRegister(phone, password)
-      },
-      (errmsg) => {
-        this.setLoading(false)
-        showFailure(errmsg, this.deps.toast)
-      },
-    )
-    if (outcome === 'transport') this.setLoading(false)
-    return outcome
-  }
-
-  private async afterRegister(phone: string, password: string): Promise<void> {
-    try {
-      await rememberCredentials(this.deps, phone, password)
-    } catch {
-      diag('RegisterPage: remembering the sign-in failed')
-    }
-    await this.phoneLogin(phone, password)
+    return submitCredentials(this, this.deps, {
+      send: ({ phone, password, confirmation, code, inviter }, ok, fail) =>
+        this.deps.user().register({ phone, password, qrpassword: confirmation, code, shangji: inviter }, ok, fail),
+      done: '注册成功',
+      rememberFailed: 'RegisterPage: remembering the sign-in failed',
+      next: (phone, password) => this.phoneLogin(phone, password),
+    })
   }
 
   /** The automatic sign-in: no toast on success; a refusal leaves phone and password remembered. */
-  async phoneLogin(phone = this.form.phone, password = this.form.password): Promise<CallOutcome> {
-    this.setLoading(true)
-    const outcome = await this.deps.user().login(
-      { phone, password },
-      (data) => {
-        this.setLoading(false)
-        void this.afterSignIn(data)
-      },
-      (errmsg) => {
-        this.setLoading(false)
-        showFailure(errmsg, this.deps.toast)
-      },
+  phoneLogin(phone = this.form.phone, password = this.form.password): Promise<CallOutcome> {
+    return requestWithLoading<LoginData>(
+      this,
+      this.deps.toast,
+      (ok, fail) => this.deps.user().login({ phone, password }, ok, fail),
+      (data) => void this.afterSignIn(data),
     )
-    if (outcome === 'transport') this.setLoading(false)
-    return outcome
   }
 
   private async afterSignIn(data: LoginData): Promise<void> {

@@ -3,11 +3,10 @@ import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
 import { diag } from '@/foundation/log'
 import { useScreenState } from '@/foundation/useScreenState'
-import { SelectImg } from '@/platform/SelectImg'
-import { CachedImageView } from '@/ui/CachedImageView'
 import { NoticePge } from '@/ui/NoticePge'
 import { PageScaffold } from '@/ui/AppBar'
-import { AccentButton, AccountRow, BODY_GREY } from './AccountRow'
+import { AccentButton, BODY_GREY } from './AccountRow'
+import { PictureRow, selectPicture, TextFieldRow } from './editRows'
 import { RoomInforPageState, UPLOAD_BACKGROUND, UPLOAD_COVER } from './RoomInforPageState'
 
 export interface RoomInforPageProps {
@@ -21,7 +20,7 @@ export const RoomInforPage = observer(function RoomInforPage(props: RoomInforPag
       new RoomInforPageState({
         user: () => new UserServer(),
         toast: appDeps().toast,
-        pickImage: (callback) => void new SelectImg().select(callback),
+        pickImage: selectPicture,
         roomId: props.roomId ?? '',
       }),
   )
@@ -29,23 +28,17 @@ export const RoomInforPage = observer(function RoomInforPage(props: RoomInforPag
     <PageScaffold title="修改房间信息" background={BODY_GREY} loading={state.loading}>
       <div className="account-body" data-page="RoomInforPage">
         <NoticePge />
-        <AccountRow label="修改房间背景图片" chevron onTap={() => state.pick(UPLOAD_BACKGROUND)}>
-          <CachedImageView width={80} height={80} radius={40} url={state.background} alt="房间背景图片" />
-        </AccountRow>
-        <AccountRow label="修改房间封面图" chevron onTap={() => state.pick(UPLOAD_COVER)}>
-          <CachedImageView width={80} height={80} radius={40} url={state.img} alt="房间封面图" />
-        </AccountRow>
-        <AccountRow label="修改房间名称">
-          <input
-            className="account-input end"
-            aria-label="房间名称"
-            value={state.name}
-            onChange={(e) => {
-              diag('RoomInforPage: name typed')
-              state.setName(e.target.value)
-            }}
-          />
-        </AccountRow>
+        <PictureRow label="修改房间背景图片" url={state.background} alt="房间背景图片" onTap={() => state.pick(UPLOAD_BACKGROUND)} />
+        <PictureRow label="修改房间封面图" url={state.img} alt="房间封面图" onTap={() => state.pick(UPLOAD_COVER)} />
+        <TextFieldRow
+          label="修改房间名称"
+          ariaLabel="房间名称"
+          value={state.name}
+          onChange={(text) => {
+            diag('RoomInforPage: name typed')
+            state.setName(text)
+          }}
+        />
         <AccentButton label="保存" gap={100} onTap={() => void state.saveApi()} />
       </div>
     </PageScaffold>

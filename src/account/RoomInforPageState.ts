@@ -1,15 +1,11 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import type { RoomReply, UploadReply } from '@/api/types'
+import type { RoomReply } from '@/api/types'
 import { diag } from '@/foundation/log'
-import type { ShowToast } from '@/foundation/ToastUtil'
-import { asText, isRecord, requestWithLoading } from './editRequests'
+import { asText, loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
 
-export interface RoomInforPageDeps {
+export interface RoomInforPageDeps extends EditPageDeps {
   user: () => Pick<UserServer, 'roomInfor' | 'uploadImg' | 'modifyInfor'>
-  toast: ShowToast
-  /** Lets the user pick one picture; calls back with its Base64 text, or never. */
-  pickImage: (callback: (base64: string) => void) => void
   /** The room being edited: the route's "roomId". */
   roomId: string
 }
@@ -44,21 +40,17 @@ export class RoomInforPageState {
   }
 
   getInfo() {
-    return requestWithLoading<RoomReply>(
+    return loadRecord<RoomReply>(
       this,
       this.deps.toast,
       (ok, fail) => this.deps.user().roomInfor({ room_id: this.deps.roomId }, ok, fail),
-      (reply) => {
-        const room: unknown = reply?.room
-        if (!isRecord(room)) {
-          diag('RoomInforPage: the reply names no room')
-          return
-        }
+      (reply) => reply?.room,
+      'RoomInforPage: the reply names no room',
+      (room) => {
         diag('RoomInforPage: room loaded')
         this.background = asText(room.background)
         this.name = asText(room.name)
         this.img = asText(room.img)
-        this.loaded = true
       },
     )
   }
@@ -68,39 +60,21 @@ export class RoomInforPageState {
   }
 
   pick(kind: UploadKind): void {
-    this.deps.pickImage((base64) => {
-      diag('RoomInforPage: picture picked')
-      if (!this.disposed) void this.uploadImg(base64, kind)
-    })
+    pickPicture(this, this.deps, 'RoomInforPage', (base64) => this.uploadImg(base64, kind))
   }
 
   /** Shown at once in its row; the room keeps its pictures until "保存". */
   uploadImg(base64: string, kind: UploadKind) {
-    return requestWithLoading<UploadReply>(
-      this,
-      this.deps.toast,
-      (ok, fail) => this.deps.user().uploadImg({ info: base64 }, ok, fail),
-      (reply) => {
-        this.deps.toast('上传成功')
-        if (typeof reply?.src !== 'string') return
-        if (kind === UPLOAD_BACKGROUND) this.background = reply.src
-        else this.img = reply.src
-      },
-    )
+    return uploadPicture(this, this.deps, base64, (src) => {
+      if (kind === UPLOAD_BACKGROUND) this.background = src
+      else this.img = src
+    })
   }
 
   /** "保存": the three values as they stand, no room id; nothing until the room has loaded. */
-  async saveApi(): Promise<void> {
-    diag('RoomInforPage: save pressed')
-    if (!this.loaded) {
-      diag('RoomInforPage: room not loaded, nothing saved')
-      return
-    }
-    await requestWithLoading(
-      this,
-      this.deps.toast,
-      (ok, fail) => this.deps.user().modifyInfor({ img: this.img, name: this.name, background: this.background }, ok, fail),
-      () => this.deps.toast('修改成功'),
+  saveApi(): Promise<void> {
+    return saveLoaded(this, this.deps.toast, 'RoomInforPage', 'room', (ok, fail) =>
+      this.deps.user().modifyInfor({ img: this.img, name: this.name, background: this.background }, ok, fail),
     )
   }
 }

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import { showFailure } from '@/api/serviceMethod'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { NavigatorUtilsType } from '@/foundation/nav/NavigatorUtils'
 import type { MyDialogOptions } from '@/ui/MyDialog'
+import { loadAccount } from './loadAccount'
 
 export interface SettingRow {
   title: string
@@ -45,11 +45,12 @@ export class SettingPageState {
   /** `user.hasroom` as text: "0" = no own room, else its id; "" until loaded. */
   hasroom = ''
   readonly rows = SETTING_ROWS
-  private disposed = false
+  /** Replies that arrive after dispose() change nothing. */
+  disposed = false
   private signingOut = false
 
   constructor(private readonly deps: SettingPageDeps) {
-    makeAutoObservable<SettingPageState, 'deps' | 'disposed' | 'signingOut'>(this, {
+    makeAutoObservable<SettingPageState, 'deps' | 'signingOut'>(this, {
       deps: false,
       disposed: false,
       signingOut: false,
@@ -70,22 +71,11 @@ export class SettingPageState {
   }
 
   async getInfo(): Promise<void> {
-    await this.deps.user().getUserInfo(
-      {},
-      (data) => {
-        if (this.disposed) return
-        const own = ownRoomText(data?.user?.hasroom)
-        if (own === undefined) diag('SettingPage: the account names no own-room value')
-        else this.setHasroom(own)
-      },
-      (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
-      },
-    )
-  }
-
-  private setHasroom(value: string): void {
-    this.hasroom = value
+    await loadAccount(this, this.deps, (data) => {
+      const own = ownRoomText(data?.user?.hasroom)
+      if (own === undefined) diag('SettingPage: the account names no own-room value')
+      else this.hasroom = own
+    })
   }
 
   tapRow(title: string): void {

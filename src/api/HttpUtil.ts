@@ -2,6 +2,7 @@ import { appDeps } from '@/foundation/appDeps'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { endSession, scheduleResetToRoot } from '@/foundation/session'
+import { isRecord } from './isRecord'
 import type { RequestMap, RequestValue } from './types'
 
 // The one HTTP client of the app. Every exchange with the backend passes through it, and through
@@ -140,12 +141,10 @@ const CONNECT_TIMEOUT_MS = 5000
 const RECEIVE_TIMEOUT_MS = 5000
 const FORM = 'application/x-www-form-urlencoded'
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 function decode(text: string): { data: unknown; unreadable: boolean } {
   try {
     const data: unknown = JSON.parse(text)
-    return { data, unreadable: !isObject(data) }
+    return { data, unreadable: !isRecord(data) }
   } catch {
     return { data: text, unreadable: true }
   }
@@ -286,7 +285,7 @@ export const SERVER_ERROR_TEXT = '服务器错误'
 export const EXPIRY_RESET_DELAY_MS = 1000
 
 const errmsgOf = (data: unknown): string | undefined => {
-  const msg = isObject(data) ? data.errmsg : undefined
+  const msg = isRecord(data) ? data.errmsg : undefined
   return typeof msg === 'string' && msg !== '' ? msg : undefined
 }
 
@@ -308,12 +307,12 @@ export const defaultHooks: HttpHooks = {
     const reply = error.reply
     // The reply only: the request's query carries the token and, when signing in, the password.
     diag('========================请求错误===================')
-    if (reply) diag('HttpUtil: status', reply.status, 'errcode', isObject(reply.data) ? reply.data.errcode : '(unreadable)')
+    if (reply) diag('HttpUtil: status', reply.status, 'errcode', isRecord(reply.data) ? reply.data.errcode : '(unreadable)')
     if (!reply) {
       toast(NO_REPLY_TEXT)
       return
     }
-    if (reply.status === 404 || !isObject(reply.data)) {
+    if (reply.status === 404 || !isRecord(reply.data)) {
       // A body that is not JSON cannot say what went wrong.
       toast(SERVER_ERROR_TEXT)
       return

@@ -3,6 +3,7 @@ import { httpBase } from '@/foundation/config'
 import { diag } from '@/foundation/log'
 import { HttpUtil } from './HttpUtil'
 import type { Endpoint } from './endpoints'
+import { isRecord } from './isRecord'
 import type { RequestMap } from './types'
 
 // The one form every service method has. The callbacks stay the pages' channel for results; the
@@ -24,8 +25,6 @@ export type ServiceMethod<R> = (
   success?: SuccessCallback<R>,
   failure?: FailureCallback,
 ) => Promise<CallOutcome>
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Shows a failure callback's message as a toast, unless there is none to show. */
 export function showFailure(errmsg: string | null | undefined, toast: (text: string) => void = appDeps().toast): void {
@@ -62,7 +61,7 @@ export async function callEndpoint<R>(
     return 'transport'
   }
 
-  if (!isObject(reply)) {
+  if (!isRecord(reply)) {
     diag('service: the reply is not an object', endpoint.path)
     return 'transport'
   }

@@ -1,7 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import type { ReactNode } from 'react'
 import type { HomeServer } from '@/api/HomeServer'
-import { showFailure, type CallOutcome, type FailureCallback, type SuccessCallback } from '@/api/serviceMethod'
+import { isRecord } from '@/api/isRecord'
+import { requestWithLoading } from '@/api/requestWithLoading'
+import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
 import type { HomeIndexReply, ListReply, RoomCard, RoomReply, UserProfile } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import { BusListener } from '@/foundation/BusListener'
@@ -39,7 +41,7 @@ export function withinInviterWindow(createtime: unknown, nowMs: number): boolean
  */
 export function listOf<T extends object>(value: unknown): T[] {
   if (!Array.isArray(value)) return []
-  return value.filter((v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v))
+  return value.filter((v): v is T => isRecord(v))
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -91,7 +93,8 @@ export class HomePageState {
   readonly searchFocus = new FocusNode()
   readonly host: RoomOverlayHost
   private listener: BusListener | undefined
-  private disposed = false
+  /** Replies that arrive after dispose() change nothing. */
+  disposed = false
 
   constructor(private readonly deps: HomePageDeps) {
     this.host = new RoomOverlayHost({
@@ -100,7 +103,7 @@ export class HomePageState {
       refreshFeeds: () => this.refreshFeeds(),
       toast: deps.toast,
     })
-    makeAutoObservable<HomePageState, 'deps' | 'listener' | 'disposed'>(this, {
+    makeAutoObservable<HomePageState, 'deps' | 'listener'>(this, {
       deps: false,
       listener: false,
       disposed: false,
@@ -143,30 +146,13 @@ export class HomePageState {
 
   /**
    * One loading flag for every request of the tab: set when one starts, cleared when one ends,
-   * also when it ends without a reply (the HTTP layer has shown its toast then). Replies that
-   * arrive after the tab was disposed change nothing.
+   * also when it ends without a reply. Replies that arrive after the tab was disposed change nothing.
    */
   private request<R>(
     call: (ok: SuccessCallback<R>, fail: FailureCallback) => Promise<CallOutcome>,
     onSuccess: (reply: R) => void,
   ): void {
-    this.loading = true
-    void call(
-      (reply) => {
-        if (this.disposed) return
-        runInAction(() => {
-          this.loading = false
-          onSuccess(reply)
-        })
-      },
-      (errmsg) => {
-        if (this.disposed) return
-        runInAction(() => (this.loading = false))
-        showFailure(errmsg, this.deps.toast)
-      },
-    ).then((outcome) => {
-      if (outcome === 'transport' && !this.disposed) runInAction(() => (this.loading = false))
-    })
+    void requestWithLoading(this, this.deps.toast, call, onSuccess)
   }
 
   /** The inviter-code gate: the account, then the dialog for a marked account that is young enough. */
