@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { LoginData } from '@/api/types'
-import { LoginKeys } from '@/foundation/appDeps'
+import { rememberCredentials, storeToken } from './signIn'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { diag } from '@/foundation/log'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
@@ -73,12 +73,9 @@ export class PhonePageState {
       diag('PhonePage: the binding reply has no login to store')
       return
     }
-    const { store, secure } = this.deps
     try {
-      await store.setString(LoginKeys.jwt, jwt)
-      await store.setInt(LoginKeys.uid, uid)
-      await store.setString(LoginKeys.phone, phone)
-      await secure.set(LoginKeys.password, password)
+      await storeToken(this.deps.store, { ...data, jwt })
+      await rememberCredentials(this.deps, phone, password)
     } catch (error) {
       diag('PhonePage: storing the login failed', error instanceof Error ? error.name : 'error')
     }

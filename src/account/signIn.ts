@@ -13,7 +13,7 @@ import type { SecureStore } from '@/platform/SecureStore'
 export const NEXT_PAGE_DELAY_MS = 1000
 
 /** The token and the user id, "jwt" first, each write finished before the next. */
-export async function storeToken(store: KeyValueStore, data: LoginData): Promise<void> {
+export async function storeToken(store: KeyValueStore, data: { jwt: string; user?: { id?: number } }): Promise<void> {
   await store.setString(LoginKeys.jwt, data.jwt)
   await store.setInt(LoginKeys.uid, Number(data.user?.id))
 }
