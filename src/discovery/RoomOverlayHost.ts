@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx'
 import type { ReactNode } from 'react'
 import { Global } from '@/foundation/Global'
 import { diag } from '@/foundation/log'
+import { closeOpenRoom } from '@/foundation/session'
 import { OverlayEntry, type RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { RoomSession } from '@/room/RoomSession'
 
@@ -113,13 +114,9 @@ export class RoomOverlayHost {
   }
 
   private drop(): void {
-    const entry = Global.overlayEntry
-    runInAction(() => {
-      Global.isShow = true
-      Global.isinroom = false
-      Global.overlayEntry = undefined
-    })
-    entry?.remove()
+    // The same steps as sign-out's; with no room open only the full-screen flag comes back.
+    Global.isShow = true
+    closeOpenRoom()
   }
 
   private liveEntry(): OverlayEntry | undefined {
