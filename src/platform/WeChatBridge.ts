@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { diag } from '@/foundation/log'
+import type { WeChatAuthRequest, WeChatResponse, WeChatResponseListener } from './wechatMessages'
 
 // Our layer over the WeChat Open SDK. A device build reaches the SDK through a Capacitor plugin
 // ("WeChat", interface below); in a browser a stand-in of our own answers. Every answer of the
@@ -13,39 +14,14 @@ export interface WeChatRegistration {
   universalLink: string
 }
 
-/** A sign-in authorization request. */
-export interface WeChatAuthRequest {
-  scope: string
-  /** Echoed in the response; the app checks it. */
-  state: string
-}
-
-interface ResponseBase {
-  /** 0 = success; -2 = the user refused or cancelled. */
-  errCode: number
-  errStr?: string | null
-}
-
-export interface WeChatAuthResponse extends ResponseBase {
-  kind: 'auth'
-  code?: string | null
-  state?: string | null
-  country?: string | null
-  lang?: string | null
-}
-
-export interface WeChatPaymentResponse extends ResponseBase {
-  kind: 'payment'
-}
-
-export interface WeChatShareResponse extends ResponseBase {
-  kind: 'share'
-}
-
-/** One answer of the SDK, told apart by `kind`. */
-export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse
-
-export type WeChatResponseListener = (response: WeChatResponse) => void
+export type {
+  WeChatAuthRequest,
+  WeChatAuthResponse,
+  WeChatPaymentResponse,
+  WeChatShareResponse,
+  WeChatResponse,
+  WeChatResponseListener,
+} from './wechatMessages'
 
 /** The native half: a Capacitor plugin named "WeChat" (outside this code base). */
 export interface WeChatPlugin {
