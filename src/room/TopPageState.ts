@@ -5,7 +5,8 @@ import { BusListener } from '@/foundation/BusListener'
 import type { EventBus } from '@/foundation/EventBus'
 import { WSSendDataEvent, type WSDataEvent } from '@/foundation/events'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
-import { asText, parseInteger, type Rec } from './roomValues'
+import { readInt } from '@/api/readers'
+import { asText, type Rec } from './roomValues'
 
 type Service<R = unknown> = (params: RequestMap, ok?: SuccessCallback<R>, fail?: FailureCallback) => Promise<CallOutcome>
 
@@ -74,7 +75,7 @@ export class TopPageState {
 
   /** The backend counts; the bar only shows. A missing or non-integer count shows 0. */
   private onCount(e: WSDataEvent): void {
-    this.onlineCount = parseInteger(e.data.online, 0)
+    this.onlineCount = readInt(e.data.online, 0)
   }
 
   openOnlineList(): void {
