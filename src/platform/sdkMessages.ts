@@ -1,11 +1,23 @@
-// The messages of the WeChat SDK, apart from the bridge so the browser stand-in's sheet can name
-// them without importing the bridge that loads it.
+// The messages of the WeChat and Alipay SDKs, apart from their bridges, so the browser stand-ins'
+// sheets can name them without importing the bridges that load them.
 
 /** A sign-in authorization request. */
 export interface WeChatAuthRequest {
   scope: string
   /** Echoed in the response; the app checks it. */
   state: string
+}
+
+/** A payment request, filled from the backend's order (the SDK's PayReq). */
+export interface WeChatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  packageValue: string
+  nonceStr: string
+  /** Seconds; a whole number, as the SDK takes it. */
+  timeStamp: number
+  sign: string
 }
 
 interface ResponseBase {
@@ -34,3 +46,10 @@ export interface WeChatShareResponse extends ResponseBase {
 export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse
 
 export type WeChatResponseListener = (response: WeChatResponse) => void
+
+/** The SDK's answer: `resultStatus` "9000" paid, "6001" left unfinished, "8000"/"6004" unknown yet. */
+export interface AlipayResult {
+  resultStatus: string
+  result: string
+  memo: string
+}
