@@ -8,5 +8,7 @@ import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
 import discovery from './discovery.mjs'
+import social from './social.mjs'
+import roomchat from './roomchat.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat]
