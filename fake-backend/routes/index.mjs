@@ -10,5 +10,6 @@ import home from './home.mjs'
 import discovery from './discovery.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
+import wallet from './wallet.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet]
