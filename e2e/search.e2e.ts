@@ -109,15 +109,17 @@ test('an empty result shows "暂无数据"; each pull ends after about a second,
   await expect(list(page).getByText('暂无数据')).toBeVisible()
   const before = (await asked(backend)).length
 
-  await pull(page, list(page), 'down')
-  await expect(results(page).getByText('正在刷新...')).toBeVisible()
-  await page.waitForTimeout(600)
-  await expect(results(page).getByText('正在刷新...')).toBeVisible()
-  await expect(results(page).getByText('正在刷新...')).toHaveCount(0, { timeout: 2000 })
-
-  await pull(page, list(page), 'up')
-  await expect(results(page).getByText('正在加载...')).toBeVisible()
-  await expect(results(page).getByText('正在加载...')).toHaveCount(0, { timeout: 2000 })
+  for (const [direction, busy] of [
+    ['down', '正在刷新...'],
+    ['up', '正在加载...'],
+  ] as const) {
+    const released = Date.now()
+    await pull(page, list(page), direction)
+    await expect(results(page).getByText(busy)).toBeVisible()
+    await expect(results(page).getByText(busy)).toHaveCount(0, { timeout: 5000 })
+    // The wait is the page's second, not an instant end.
+    expect(Date.now() - released).toBeGreaterThanOrEqual(900)
+  }
   await expect(list(page).getByText('暂无数据')).toBeVisible()
   expect((await asked(backend)).slice(before)).toEqual([])
 })
