@@ -7,5 +7,8 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import social from './social.mjs'
+import roomchat from './roomchat.mjs'
+import wallet from './wallet.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home]
+export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet]
