@@ -36,13 +36,13 @@ describe('Md5', () => {
 
 describe('addresses', () => {
   it('builds the socket and HTTP addresses from the build settings, TLS switching schemes', () => {
-    // The ports are the build's (a test run on other ports builds with those).
+    // Each checkout runs on its own ports (taken from the environment over .env).
     const { backendHost: host, httpPort, roomWsPort, chatWsPort } = config
     expect(Utils.getsocket).toBe(`ws://${host}:${roomWsPort}`)
     expect(Utils.getsocket_chitchat).toBe(`ws://${host}:${chatWsPort}`)
     expect(httpBase()).toBe(`http://${host}:${httpPort}/server/`)
     const tls = { ...config, tls: true }
     expect(httpBase(tls)).toBe(`https://${host}:${httpPort}/server/`)
-    expect(wsAddress(30042, tls)).toBe(`wss://${host}:30042`)
+    expect(wsAddress(30042, tls)).toBe(`wss://${config.backendHost}:30042`)
   })
 })
