@@ -7,6 +7,7 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import social from './social.mjs'
 import gifts from './gifts.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, gifts]
+export const modules = [system, media, files, login, img, per, notice, home, social, gifts]
