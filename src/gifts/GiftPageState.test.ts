@@ -1,3 +1,4 @@
+import type { CallOutcome } from '@/api/serviceMethod'
 import { describe, expect, it } from 'vitest'
 import type { RequestMap } from '@/api/types'
 import { EventBus } from '@/foundation/EventBus'
@@ -39,7 +40,7 @@ class FakeServices {
     return (params: RequestMap = {}, ok?: (r: never) => void, fail?: (e: string | null) => void) => {
       this.calls.push({ method: name, params })
       const a = this.answers.get(name) ?? { kind: 'ok', reply: { errcode: 0, list: [] } }
-      const run = () => {
+      const run = (): CallOutcome => {
         if (a.kind === 'ok') ok?.(a.reply as never)
         else if (a.kind === 'fail') fail?.(a.errmsg)
         return a.kind === 'ok' ? 'success' : a.kind === 'fail' ? 'failure' : 'transport'
