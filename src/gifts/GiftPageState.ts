@@ -111,6 +111,8 @@ export class GiftPageState {
   readonly tabs = TABS
   giftItems: GiftItem[] = []
   inputNum = '1'
+  /** The quantity field's text: empty at first, with `inputNum` ("1") as its hint. */
+  numText = ''
   sendNum = ''
   selectedGiftId = ''
   selectedGift: GiftItem | null = null
@@ -240,6 +242,7 @@ export class GiftPageState {
   }
 
   setInputNum(value: string): void {
+    this.numText = value
     this.inputNum = value
   }
 
