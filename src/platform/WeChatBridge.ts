@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { config } from '@/foundation/config'
 import { diag } from '@/foundation/log'
 
 // Our layer over the WeChat Open SDK. A device build reaches the SDK through a Capacitor plugin
@@ -18,6 +19,18 @@ export interface WeChatAuthRequest {
   scope: string
   /** Echoed in the response; the app checks it. */
   state: string
+}
+
+/** A payment request, filled from the backend's order (the SDK's PayReq). */
+export interface WeChatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  packageValue: string
+  nonceStr: string
+  /** Seconds; a whole number, as the SDK takes it. */
+  timeStamp: number
+  sign: string
 }
 
 interface ResponseBase {
@@ -51,6 +64,7 @@ export type WeChatResponseListener = (response: WeChatResponse) => void
 export interface WeChatPlugin {
   registerApp(options: WeChatRegistration): Promise<{ registered: boolean }>
   sendAuth(options: WeChatAuthRequest): Promise<{ sent: boolean }>
+  pay(options: WeChatPayRequest): Promise<{ sent: boolean }>
   addListener(eventName: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>
 }
 
@@ -59,6 +73,8 @@ export interface WeChatTransport {
   registerApp(registration: WeChatRegistration): Promise<boolean>
   /** Whether the request reached WeChat; the answer comes on the response stream. */
   sendAuth(request: WeChatAuthRequest, emit: WeChatResponseListener): Promise<boolean>
+  /** Whether the payment reached WeChat; its outcome comes on the response stream. Absent: never sent. */
+  pay?(request: WeChatPayRequest, emit: WeChatResponseListener): Promise<boolean>
 }
 
 function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
@@ -68,6 +84,7 @@ function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
   return {
     registerApp: async (registration) => (await plugin.registerApp(registration)).registered,
     sendAuth: async (request) => (await plugin.sendAuth(request)).sent,
+    pay: async (request) => (await plugin.pay(request)).sent,
   }
 }
 
@@ -77,6 +94,12 @@ const browserTransport: WeChatTransport = {
   async sendAuth(request, emit) {
     const { showAuthSheet } = await import('./wechatWeb/AuthSheet')
     return showAuthSheet(request, emit)
+  },
+  async pay(request, emit) {
+    if (!config.simulatedSdks) return false
+    const { showWeChatPaySheet } = await import('./sdkWeb/paySheets')
+    showWeChatPaySheet(request, emit)
+    return true
   },
 }
 
@@ -112,6 +135,17 @@ export const WeChatBridge = {
       return await currentTransport().sendAuth(request, emit)
     } catch (error) {
       diag('WeChat: the authorization request failed', error instanceof Error ? error.message : String(error))
+      return false
+    }
+  },
+
+  /** Hands a payment to WeChat; false when it could not be sent (then no response will come). */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    try {
+      const t = currentTransport()
+      return t.pay ? await t.pay(request, emit) : false
+    } catch (error) {
+      diag('WeChat: the payment request failed', error instanceof Error ? error.message : String(error))
       return false
     }
   },
