@@ -89,16 +89,17 @@ const BOARD_SIZES = {
   1004: { 1: { 1: 13, 2: 25 }, 2: { 1: 2, 2: 13 } },
 }
 
-/** The people on the boards: some seeded users first, then made-up ones. */
+/** The people on the boards: seeded users first, then the rooms' listeners, then made-up ones. */
 function boardUsers(db) {
   const real = [100001, 100003, 100005, 100007, 100008].map((id) => db.user(id)).filter(Boolean)
+  const listeners = db.users.filter((u) => u.id >= 300000 && u.nickname !== '')
   const made = Array.from({ length: 25 }, (_, i) => ({
-    id: 300001 + i,
+    id: 400001 + i,
     nickname: `榜单用户${String(i + 1).padStart(2, '0')}`,
     headimgurl: db.fileUrl('avatar.png'),
     sex: i % 2 === 0 ? '女' : '男',
   }))
-  return [...real, ...made].slice(0, 25)
+  return [...real, ...listeners, ...made].slice(0, 25)
 }
 
 export default function register(api) {
