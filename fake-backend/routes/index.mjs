@@ -11,5 +11,6 @@ import discovery from './discovery.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
+import gifts from './gifts.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts]
