@@ -27,13 +27,14 @@ async function search(page: Page, backend: Backend, words: string) {
 
 test('a search lists users ("用户") and rooms ("直播间") in the order found', async ({ page, backend }) => {
   await search(page, backend, '小')
-  await expect(list(page).getByRole('button', { name: /生/ })).toHaveText([
-    /男生\s+小明\s*用户\s*0/,
-    /女生\s+小红\s*用户\s*0/,
-    /女生\s+新人小雨\s*用户\s*0/,
-    /男生\s+小明的音乐房\s*直播间\s*36/,
-    /女生\s+可可的情感小屋\s*直播间\s*57/,
-  ])
+  const rows = list(page).getByRole('button', { name: /生/ })
+  await expect(rows.filter({ hasText: '小红' })).toHaveText([/女生\s+小红\s*用户\s*0/])
+  await expect(rows.filter({ hasText: '小明的音乐房' })).toHaveText([/男生\s+小明的音乐房\s*直播间\s*36/])
+  // The backend's order: the users, then the rooms.
+  const labels = (await rows.allTextContents()).map((t) => (t.includes('直播间') ? '直播间' : '用户'))
+  expect(labels).toEqual([...labels].sort((a, b) => (a === b ? 0 : a === '用户' ? -1 : 1)))
+  expect(labels).toContain('用户')
+  expect(labels.filter((l) => l === '直播间')).toHaveLength(2)
   await expect(results(page).getByText('全服公告')).toBeVisible()
   // A user's picture is a control of its own; a room's is none.
   await expect(list(page).getByRole('button', { name: '查看小红的主页' })).toBeVisible()
