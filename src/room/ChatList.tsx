@@ -49,7 +49,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   }, [onScroll])
 
   return (
-    <div ref={scroller} className="room-chat-list" role="log" aria-label="聊天消息">
+    <div ref={scroller} className="room-chat-list" role="log" aria-label="聊天消息" data-chat-count={count}>
       <div className="room-chat-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const line = lines.lines[item.index]
