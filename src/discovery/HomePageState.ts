@@ -267,7 +267,7 @@ export class HomePageState {
   }
 
   /** Opens a room full screen; the host fetches its bubble picture. */
-  _overlay(roomId: string, type: string, msg: string): void {
+  _overlay(roomId: string, type: string, msg: string | null): void {
     this.host.open(roomId, type, msg)
   }
 }

@@ -9,6 +9,7 @@ import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { OverlayEntry, type RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { RoomSession } from '@/room/RoomSession'
+import { refuseWhileRoomOpen, roomOpen } from './roomGuard'
 
 // The open room is not a route: it is one entry of the root overlay, above every page, shown
 // full screen or shrunk to a bubble while it keeps running. The app shell makes this host once,
@@ -17,7 +18,7 @@ import { RoomSession } from '@/room/RoomSession'
 // that other pages read (every road into a room refuses while one is open; sign-out asks it to
 // close the room).
 
-export const EXIT_ROOM_FIRST = '请先退出房间'
+export { EXIT_ROOM_FIRST } from './roomGuard'
 
 /** No room; the room full screen; the room as the floating bubble. */
 export type HostState = 'none' | 'full' | 'bubble'
@@ -33,7 +34,7 @@ export interface RoomOverlayHostDeps {
   /** The open room's background picture for the bubble; undefined when there is none. */
   loadBubblePicture?: (roomId: string) => Promise<string | undefined>
   /** The session of one room (the room's own collaborators are its business). */
-  createSession?: (roomId: string, type: string, msg: string) => RoomSession
+  createSession?: (roomId: string, type: string, msg: string | null) => RoomSession
 }
 
 /** What pages hear from the host: the feeds may have changed; a room was opened. */
@@ -59,13 +60,9 @@ export class RoomOverlayHost implements OpenRoomOwner {
     this.lifetime.own(() => this.flags.release())
   }
 
-  /**
-   * A room entry lies in the overlay. The entry is checked too: a room whose entry is still there
-   * is still running, and must not get a sibling.
-   */
+  /** A room entry lies in the overlay (see `roomOpen`). */
   static get roomOpen(): boolean {
-    const entry = Global.overlayEntry
-    return Global.isinroom || (entry !== undefined && !entry.isRemoved)
+    return roomOpen()
   }
 
   get state(): HostState {
@@ -78,8 +75,7 @@ export class RoomOverlayHost implements OpenRoomOwner {
     const bus = this.deps.bus
     if (!bus) return
     const listener = new BusListener(bus).onRoom({
-      on_room_room_joinroom: (e: RoomEvent) =>
-        void this.open(readText(e.data.roomid), readText(e.data.type), readText(e.data.msg)),
+      on_room_room_joinroom: (e: RoomEvent) => void this.open(readText(e.data.roomid), readText(e.data.type), messageOf(e)),
       on_room_room_minimize: () => this.minimize(),
       on_room_room_remove: () => this.remove(),
     })
@@ -94,9 +90,7 @@ export class RoomOverlayHost implements OpenRoomOwner {
 
   /** Every road into a room asks first: while a room is open it shows "请先退出房间" and says no. */
   refuseWhileOpen(): boolean {
-    if (!RoomOverlayHost.roomOpen) return false
-    this.deps.toast(EXIT_ROOM_FIRST)
-    return true
+    return refuseWhileRoomOpen(this.deps.toast)
   }
 
   /**
@@ -104,7 +98,7 @@ export class RoomOverlayHost implements OpenRoomOwner {
    * Refused while a room is open: a second entry would orphan the first, still connected and
    * playing, with no way to remove it.
    */
-  open(roomId: string, type: string, msg: string): boolean {
+  open(roomId: string, type: string, msg: string | null): boolean {
     if (this.lifetime.disposed || this.refuseWhileOpen()) return false
     const session = this.deps.createSession?.(roomId, type, msg) ?? new RoomSession(roomId, type, msg)
     const entry = new OverlayEntry(() => this.deps.buildEntry(session, this))
@@ -201,6 +195,12 @@ export class RoomOverlayHost implements OpenRoomOwner {
     const entry = Global.overlayEntry
     return entry && !entry.isRemoved ? entry : undefined
   }
+}
+
+/** A road whose reply had no message hands on null: the room then logs in without one. */
+function messageOf(event: RoomEvent): string | null {
+  const msg = event.data.msg
+  return msg === undefined || msg === null ? null : readText(msg)
 }
 
 /** The app's one room host, for the views below the app shell. */
