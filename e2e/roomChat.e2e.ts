@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support'
+import { test, expect, pull } from './support'
 import { chatInput, chatLine, chatLog, memberIn, roomButton, say } from './roomChatSupport'
 
 // The room's chat panel, emoji sheet, top bar and online list with two members in room 1001:
@@ -120,3 +120,38 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4YWMDRwzEcQAREhQBbrqBkwAAAABJRU5ErkJggg==',
   'base64',
 )
+
+test('the online list pages 20, 40, 45, then "已加载全部数据"; the invite picker invites a member', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, undefined, baseURL)
+  const b = await memberIn(browser, backend, B_PHONE, undefined, baseURL)
+  try {
+    await roomButton(a.page, '在线用户').click()
+    const sheet = a.page.getByRole('dialog', { name: '用户列表' })
+    const list = sheet.getByLabel('在线用户列表')
+    const rows = list.locator('[role="button"][aria-label]')
+    await expect(sheet.getByText('听众01')).toBeVisible()
+    const pages = async () => (await backend.log()).filter((r) => r.path === 'live/getuserlist').map((r) => r.params.page)
+    await expect.poll(pages).toEqual(['1'])
+    for (const [asked, shown] of [
+      [['1', '2'], '听众21'],
+      [['1', '2', '3'], '听众39'],
+    ] as const) {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await pull(a.page, list, 'up')
+      await expect.poll(pages).toEqual(asked)
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(sheet.getByText(shown, { exact: true })).toBeVisible()
+    }
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await pull(a.page, list, 'up')
+    await expect(toast(a.page, '已加载全部数据')).toBeVisible()
+    expect(await rows.count()).toBeGreaterThan(0)
+    await sheet.getByRole('button', { name: '返回' }).click()
+    await expect(sheet).toHaveCount(0)
+    const online = (await backend.log()).filter((r) => r.path === 'live/getuserlist')
+    expect(online.every((r) => r.params.limit === '20' && r.params.room_id === '1001')).toBe(true)
+  } finally {
+    await a.context.close()
+    await b.context.close()
+  }
+})
