@@ -121,7 +121,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-test('the online list pages 20, 40, 45, then "已加载全部数据"; the invite picker invites a member', async ({ browser, backend, baseURL }) => {
+test('the online list pages 20, 40, 45, then "已加载全部数据"', async ({ browser, backend, baseURL }) => {
   const a = await memberIn(browser, backend, A_PHONE, undefined, baseURL)
   const b = await memberIn(browser, backend, B_PHONE, undefined, baseURL)
   try {
@@ -130,10 +130,11 @@ test('the online list pages 20, 40, 45, then "已加载全部数据"; the invite
     const list = sheet.getByLabel('在线用户列表')
     const rows = list.locator('[role="button"][aria-label]')
     await expect(sheet.getByText('听众01')).toBeVisible()
+    await expect(sheet.getByText('听众34', { exact: true })).toHaveCount(0)
     const pages = async () => (await backend.log()).filter((r) => r.path === 'live/getuserlist').map((r) => r.params.page)
     await expect.poll(pages).toEqual(['1'])
     for (const [asked, shown] of [
-      [['1', '2'], '听众21'],
+      [['1', '2'], '听众34'],
       [['1', '2', '3'], '听众39'],
     ] as const) {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -145,7 +146,10 @@ test('the online list pages 20, 40, 45, then "已加载全部数据"; the invite
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await pull(a.page, list, 'up')
     await expect(toast(a.page, '已加载全部数据')).toBeVisible()
-    expect(await rows.count()).toBeGreaterThan(0)
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(sheet.getByText('听众39', { exact: true })).toBeVisible()
+    // The DOM holds the rows near the screen, not all 45.
+    expect(await rows.count()).toBeLessThan(45)
     await sheet.getByRole('button', { name: '返回' }).click()
     await expect(sheet).toHaveCount(0)
     const online = (await backend.log()).filter((r) => r.path === 'live/getuserlist')
