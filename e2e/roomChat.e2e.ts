@@ -123,7 +123,6 @@ const PNG = Buffer.from(
 
 test('the online list pages 20, 40, 45, then "已加载全部数据"', async ({ browser, backend, baseURL }) => {
   const a = await memberIn(browser, backend, A_PHONE, undefined, baseURL)
-  const b = await memberIn(browser, backend, B_PHONE, undefined, baseURL)
   try {
     await roomButton(a.page, '在线用户').click()
     const sheet = a.page.getByRole('dialog', { name: '用户列表' })
@@ -156,6 +155,5 @@ test('the online list pages 20, 40, 45, then "已加载全部数据"', async ({ 
     expect(online.every((r) => r.params.limit === '20' && r.params.room_id === '1001')).toBe(true)
   } finally {
     await a.context.close()
-    await b.context.close()
   }
 })
