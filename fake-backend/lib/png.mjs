@@ -33,6 +33,44 @@ export function solidPng(width, height, rgb) {
   return pngOf(width, height, () => rgb)
 }
 
+/**
+ * A `size`×`size` picture with transparency: `pixel(x, y)` gives [r, g, b, a]. Headwear frames
+ * need it, as they lie over an avatar.
+ */
+export function pngRgba(size, pixel) {
+  const raw = Buffer.alloc(size * (size * 4 + 1))
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1)
+    for (let x = 0; x < size; x++) raw.set(pixel(x, y), row + 1 + x * 4)
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(size, 0)
+  head.writeUInt32BE(size, 4)
+  head.set([8, 6, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A headwear frame: a coloured ring with `points` small beads around it, transparent elsewhere. */
+export function ringPng(size, [r, g, b], points = 6) {
+  const c = size / 2
+  const outer = size * 0.47
+  const inner = size * 0.36
+  return pngRgba(size, (x, y) => {
+    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c)
+    if (d <= outer && d >= inner) return [r, g, b, 255]
+    for (let i = 0; i < points; i++) {
+      const a = (i / points) * Math.PI * 2 - Math.PI / 2
+      if (Math.hypot(x + 0.5 - (c + Math.cos(a) * outer), y + 0.5 - (c + Math.sin(a) * outer)) < size * 0.05) return [255, 215, 64, 255]
+    }
+    return [0, 0, 0, 0]
+  })
+}
+
 function pngOf(width, height, pixel) {
   const raw = Buffer.alloc(height * (width * 3 + 1))
   for (let y = 0; y < height; y++) {

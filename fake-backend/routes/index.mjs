@@ -10,5 +10,6 @@ import home from './home.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
+import mine from './mine.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet]
+export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet, mine]
