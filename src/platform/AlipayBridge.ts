@@ -1,16 +1,12 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { config } from '@/foundation/config'
+import type { AlipayResult } from './sdkMessages'
 
 // Our layer over the Alipay SDK. On a device a Capacitor plugin ("Alipay", outside this code base)
 // runs the SDK's pay call; in development and browser-test builds a simulated sheet answers. The
 // answer goes to the app only: whether the order is paid is the backend's business.
 
-/** The SDK's answer: `resultStatus` "9000" paid, "6001" left unfinished, "8000"/"6004" unknown yet. */
-export interface AlipayResult {
-  resultStatus: string
-  result: string
-  memo: string
-}
+export type { AlipayResult } from './sdkMessages'
 
 export interface AlipayPlugin {
   pay(options: { orderString: string }): Promise<AlipayResult>

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { config } from '@/foundation/config'
 import { diag } from '@/foundation/log'
+import type { WeChatAuthRequest, WeChatPayRequest, WeChatResponse, WeChatResponseListener } from './sdkMessages'
 
 // Our layer over the WeChat Open SDK. A device build reaches the SDK through a Capacitor plugin
 // ("WeChat", interface below); in a browser a stand-in of our own answers. Every answer of the
@@ -14,51 +15,15 @@ export interface WeChatRegistration {
   universalLink: string
 }
 
-/** A sign-in authorization request. */
-export interface WeChatAuthRequest {
-  scope: string
-  /** Echoed in the response; the app checks it. */
-  state: string
-}
-
-/** A payment request, filled from the backend's order (the SDK's PayReq). */
-export interface WeChatPayRequest {
-  appId: string
-  partnerId: string
-  prepayId: string
-  packageValue: string
-  nonceStr: string
-  /** Seconds; a whole number, as the SDK takes it. */
-  timeStamp: number
-  sign: string
-}
-
-interface ResponseBase {
-  /** 0 = success; -2 = the user refused or cancelled. */
-  errCode: number
-  errStr?: string | null
-}
-
-export interface WeChatAuthResponse extends ResponseBase {
-  kind: 'auth'
-  code?: string | null
-  state?: string | null
-  country?: string | null
-  lang?: string | null
-}
-
-export interface WeChatPaymentResponse extends ResponseBase {
-  kind: 'payment'
-}
-
-export interface WeChatShareResponse extends ResponseBase {
-  kind: 'share'
-}
-
-/** One answer of the SDK, told apart by `kind`. */
-export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse
-
-export type WeChatResponseListener = (response: WeChatResponse) => void
+export type {
+  WeChatAuthRequest,
+  WeChatPayRequest,
+  WeChatAuthResponse,
+  WeChatPaymentResponse,
+  WeChatShareResponse,
+  WeChatResponse,
+  WeChatResponseListener,
+} from './sdkMessages'
 
 /** The native half: a Capacitor plugin named "WeChat" (outside this code base). */
 export interface WeChatPlugin {

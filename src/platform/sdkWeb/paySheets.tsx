@@ -1,5 +1,5 @@
-import type { AlipayResult } from '../AlipayBridge'
-import type { WeChatPayRequest, WeChatResponseListener } from '../WeChatBridge'
+import type { AlipayResult } from '../sdkMessages'
+import type { WeChatPayRequest, WeChatResponseListener } from '../sdkMessages'
 import { showSimSheet } from './SimSheet'
 
 // The simulated cashier screens of WeChat Pay and Alipay: three answers each, as the apps give

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { lazyPage } from './nav/lazyPage'
+import { lazyPage } from '@/foundation/nav/lazyPage'
 import { TabbarState } from './TabbarState'
-import { useScreenState } from './useScreenState'
-import { rpx } from './units'
-import { TabActive } from './TabActive'
-import { asset } from './config'
+import { useScreenState } from '@/foundation/useScreenState'
+import { rpx } from '@/foundation/units'
+import { TabActive } from '@/foundation/TabActive'
+import { asset } from '@/foundation/config'
 import './tabbar.css'
 
 const HomePage = lazyPage(() => import('@/discovery/pages'), 'HomePage')
