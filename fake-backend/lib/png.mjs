@@ -33,26 +33,9 @@ export function solidPng(width, height, rgb) {
   return pngOf(width, height, () => rgb)
 }
 
-/**
- * A `size`×`size` picture with transparency: `pixel(x, y)` gives [r, g, b, a]. Headwear frames
- * need it, as they lie over an avatar.
- */
-export function pngRgba(size, pixel) {
-  const raw = Buffer.alloc(size * (size * 4 + 1))
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1)
-    for (let x = 0; x < size; x++) raw.set(pixel(x, y), row + 1 + x * 4)
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(size, 0)
-  head.writeUInt32BE(size, 4)
-  head.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+/** A `width`×`height` picture with transparency: `pixel(x, y)` gives [r, g, b, a]. */
+export function pngRgba(width, height, pixel) {
+  return pngOf(width, height, pixel, 4)
 }
 
 /** A headwear frame: a coloured ring with `points` small beads around it, transparent elsewhere. */
@@ -60,7 +43,7 @@ export function ringPng(size, [r, g, b], points = 6) {
   const c = size / 2
   const outer = size * 0.47
   const inner = size * 0.36
-  return pngRgba(size, (x, y) => {
+  return pngRgba(size, size, (x, y) => {
     const d = Math.hypot(x + 0.5 - c, y + 0.5 - c)
     if (d <= outer && d >= inner) return [r, g, b, 255]
     for (let i = 0; i < points; i++) {
@@ -71,16 +54,17 @@ export function ringPng(size, [r, g, b], points = 6) {
   })
 }
 
-function pngOf(width, height, pixel) {
-  const raw = Buffer.alloc(height * (width * 3 + 1))
+function pngOf(width, height, pixel, channels = 3) {
+  const raw = Buffer.alloc(height * (width * channels + 1))
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
+    const row = y * (width * channels + 1)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * channels)
   }
   const head = Buffer.alloc(13)
   head.writeUInt32BE(width, 0)
   head.writeUInt32BE(height, 4)
-  head.set([8, 2, 0, 0, 0], 8)
+  // Colour type 2 is RGB, 6 is RGB with alpha.
+  head.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', head),

@@ -7,9 +7,11 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import discovery from './discovery.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
+import gifts from './gifts.mjs'
 import mine from './mine.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet, mine]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, mine]
