@@ -36,11 +36,12 @@ test('the card, the badges and the frame; every menu row opens its page', async 
   ]
   const menu = mine(page).getByRole('navigation', { name: '菜单' }).getByRole('button')
   await expect(menu).toHaveText(rows.map(([title]) => title))
+  const frame = await top(page)
   for (const [title, path] of rows) {
     await mine(page).getByRole('button', { name: title, exact: true }).click()
     await expect.poll(() => top(page)).toBe(path)
     await back(page)
-    await expect.poll(() => top(page)).toBe('/tabbar')
+    await expect.poll(() => top(page)).toBe(frame)
   }
 
   await mine(page).getByRole('button', { name: '我的主页' }).click()
@@ -55,6 +56,7 @@ test('the card, the badges and the frame; every menu row opens its page', async 
 
 test('a nickname changed in the settings shows on the card after coming back', async ({ page, backend }) => {
   await openMine(page, backend)
+  const frame = await top(page)
   await mine(page).getByRole('button', { name: '设置' }).click()
   await page.getByRole('button', { name: '个人资料' }).click()
   const nickname = page.getByRole('textbox', { name: '昵称' })
@@ -62,7 +64,7 @@ test('a nickname changed in the settings shows on the card after coming back', a
   await nickname.fill('小明同学')
   await page.getByRole('button', { name: '保存' }).click()
   await expect.poll(async () => (await requests(backend, 'per/updateuser')).length).toBe(1)
-  while ((await top(page)) !== '/tabbar') await back(page)
+  while ((await top(page)) !== frame) await back(page)
   await expect(mine(page).getByText('小明同学', { exact: true })).toBeVisible()
 })
 

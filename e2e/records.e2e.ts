@@ -7,16 +7,20 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 
 const rows = (page: Page, title: string) => page.getByRole('list', { name: title }).getByRole('listitem')
 
-/** Drags the list up past its end, as a finger would, and lets go. */
+/** Drags the list up past its end with a finger, and lets go. */
 async function pullUp(page: Page, list: Locator) {
   const scroller = list.locator('xpath=ancestor::*[contains(@class,"pull-list-scroll")]')
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
   const box = (await scroller.boundingBox())!
   const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + box.height - 40)
-  await page.mouse.down()
-  await page.mouse.move(x, box.y + box.height - 340, { steps: 12 })
-  await page.mouse.up()
+  const from = box.y + box.height - 40
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', from - i * 25)
+  await touch('touchEnd')
+  await cdp.detach()
 }
 
 test('from the wallet: the recharge record, then the Pellum record page by page', async ({ page, backend }) => {
@@ -57,7 +61,9 @@ test('each record page shows its header and rows; a refused page is asked for ag
   await backend.script('per/usergiftlog', { body: { errcode: 1, errmsg: '系统繁忙' } })
   await pullUp(page, page.getByRole('list', { name: '礼物收入记录' }))
   await expect(page.getByText('系统繁忙')).toBeVisible()
+  await expect(page.getByText('系统繁忙')).toHaveCount(0)
   await pullUp(page, page.getByRole('list', { name: '礼物收入记录' }))
+  await expect.poll(async () => (await requests(backend, 'per/usergiftlog')).map((r) => r.params.page)).toEqual(['1', '2', '2'])
   await expect(rows(page, '礼物收入记录')).toHaveCount(21)
   expect((await requests(backend, 'per/usergiftlog')).map((r) => r.params.page)).toEqual(['1', '2', '2'])
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
