@@ -15,7 +15,7 @@ async function pullUp(page: Page, list: Locator) {
   const x = box.x + box.width / 2
   const from = box.y + box.height - 40
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
   await touch('touchStart', from)
   for (let i = 1; i <= 12; i++) await touch('touchMove', from - i * 25)
