@@ -24,6 +24,13 @@ interface MenuEntry {
   open: (context: NavContext, state: MinePageState) => void
 }
 
+/** Opens a page after which the card is loaded again, if the tab frame is still there then. */
+function reloadAfter(context: NavContext, state: MinePageState, open: () => Promise<unknown>): void {
+  const nav = context.navigator
+  const frame = nav.entries[nav.entries.length - 1]
+  void state.reloadWhenClosed(open(), () => frame !== undefined && frame.phase !== 'exiting' && nav.entries.includes(frame))
+}
+
 /** The menu, top to bottom; "border" rounds the block's ends, "line" draws the rule below a row. */
 export const MENU: readonly MenuEntry[] = [
   { title: '我的钱包', img: 'assets/mine/ic_qianbao.png', line: true, border: '1', open: (c) => NavigatorUtils.goMyWallet(c) },
@@ -36,7 +43,7 @@ export const MENU: readonly MenuEntry[] = [
     img: 'assets/mine/ic_shezhi.png',
     line: false,
     border: '2',
-    open: (c, s) => void s.reloadWhenClosed(NavigatorUtils.goSetting(c)),
+    open: (c, s) => reloadAfter(c, s, () => NavigatorUtils.goSetting(c)),
   },
 ]
 
@@ -106,7 +113,7 @@ export const MinePage = observer(function MinePage() {
             type="button"
             className="mine-plain-button mine-shortcut"
             style={{ lineHeight: 'normal' }}
-            onClick={() => void state.reloadWhenClosed(NavigatorUtils.goDressShop(context))}
+            onClick={() => reloadAfter(context, state, () => NavigatorUtils.goDressShop(context))}
           >
             {icon('assets/mine/ic_zhuangbanshangcheng.png')}
             <span>装扮商城</span>

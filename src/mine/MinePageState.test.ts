@@ -85,6 +85,7 @@ describe('loading the account', () => {
     close()
     await reload
     expect(h.state.user.nickname).toBe('a')
+    await h.state.reloadWhenClosed(Promise.resolve(), () => false) // signed out: the tab went too
     h.state.dispose()
     await h.state.reloadWhenClosed(Promise.resolve())
     expect(h.calls).toEqual(['loaduser'])

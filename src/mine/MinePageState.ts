@@ -74,10 +74,13 @@ export class MinePageState {
     )
   }
 
-  /** The settings and the shop change what the card shows: the account is loaded again when they close. */
-  async reloadWhenClosed(closed: Promise<unknown>): Promise<void> {
+  /**
+   * The settings and the shop change what the card shows: the account is loaded again when they
+   * close, unless the tab itself went with them (signing out clears every page at once).
+   */
+  async reloadWhenClosed(closed: Promise<unknown>, stillShown: () => boolean = () => true): Promise<void> {
     await closed
-    if (!this.disposed) await this.getInfo()
+    if (!this.disposed && stillShown()) await this.getInfo()
   }
 
   /** "进入直播间": refused while a room is open, else the own room is asked for and handed to the home tab. */
