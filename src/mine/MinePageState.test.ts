@@ -104,11 +104,13 @@ describe('entering the own room', () => {
 
   it('refuses while a room is open and sends nothing', async () => {
     Global.resetForTests()
-    Global.isinroom = true
+    const flags = Global.claimRoomFlags({ closeOpenRoom: () => {} })
+    flags.set({ isinroom: true })
     const h = page([])
     await h.state.getJoinLive()
     expect(h.toasts).toEqual(['请先退出房间'])
     expect(h.calls).toEqual([])
+    flags.release()
     Global.resetForTests()
   })
 })
