@@ -7,6 +7,9 @@ import { firstFrame } from './scripts/firstFramePlugin.mjs'
 const jsonOut = process.env.VITEST_JSON_OUTPUT
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
+// The record pages show local times: unit tests run in one fixed zone (UTC+8, no daylight saving).
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig(({ mode }) => {
   // Browser-test builds (`--mode e2e`) carry a navigation hook; everywhere else the constant is
   // false and the hook, with the test pages it opens, is left out of the build.
