@@ -7,8 +7,8 @@ import { sections } from './bench/sections.mjs'
 const only = process.argv.slice(2)
 const bench = new Bench()
 await bench.build()
-await bench.start()
 try {
+  await bench.start()
   for (const section of sections) {
     if (only.length > 0 && !only.includes(section.name)) continue
     console.log(`\n${section.name}`)
