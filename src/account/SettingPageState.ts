@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { NavigatorUtilsType } from '@/foundation/nav/NavigatorUtils'
@@ -45,16 +46,20 @@ export class SettingPageState {
   /** `user.hasroom` as text: "0" = no own room, else its id; "" until loaded. */
   hasroom = ''
   readonly rows = SETTING_ROWS
-  /** Replies that arrive after dispose() change nothing. */
-  disposed = false
   private signingOut = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: SettingPageDeps) {
-    makeAutoObservable<SettingPageState, 'deps' | 'signingOut'>(this, {
+    makeAutoObservable<SettingPageState, 'deps' | 'signingOut' | 'lifetime'>(this, {
       deps: false,
-      disposed: false,
       signingOut: false,
+      lifetime: false,
     })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   /** The own-room value has arrived; until then the room entry opens nothing. */
@@ -67,7 +72,7 @@ export class SettingPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.lifetime.dispose()
   }
 
   async getInfo(): Promise<void> {

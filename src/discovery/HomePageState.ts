@@ -7,6 +7,7 @@ import type { HomeIndexReply, ListReply, RoomCard, RoomReply, UserProfile } from
 import type { UserServer } from '@/api/UserServer'
 import type { Clock } from '@/foundation/clock'
 import { Global } from '@/foundation/Global'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { RoomOverlayHost } from './RoomOverlayHost'
@@ -87,19 +88,21 @@ export class HomePageState {
   searchText = ''
   readonly searchFocus = new FocusNode()
   readonly host: RoomOverlayHost
-  private stopListening: (() => void) | undefined
-  /** Replies that arrive after dispose() change nothing. */
-  disposed = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: HomePageDeps) {
     this.host = deps.host
-    makeAutoObservable<HomePageState, 'deps' | 'stopListening'>(this, {
+    makeAutoObservable<HomePageState, 'deps' | 'lifetime'>(this, {
       deps: false,
-      stopListening: false,
-      disposed: false,
+      lifetime: false,
       host: false,
       searchFocus: false,
     })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   get bubblePicture(): string {
@@ -120,17 +123,17 @@ export class HomePageState {
     Global.context = this.deps.nav
     // A room opened by any road (a card, a search result, a user card) takes the search box's
     // focus; a minimise or a closed room refreshes the selected tab's feed.
-    this.stopListening = this.host.listen({
-      feedsStale: () => this.refreshFeeds(),
-      opened: () => this.loseInput(),
-    })
+    this.lifetime.own(
+      this.host.listen({
+        feedsStale: () => this.refreshFeeds(),
+        opened: () => this.loseInput(),
+      }),
+    )
   }
 
   dispose(): void {
     // The open room outlives the tab (its host is the app's): only the listening ends here.
-    this.disposed = true
-    this.stopListening?.()
-    this.stopListening = undefined
+    this.lifetime.dispose()
   }
 
   // ---- requests -------------------------------------------------------------------------
