@@ -7,5 +7,6 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import live from './live.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home]
+export const modules = [system, media, files, login, img, per, notice, home, live]
