@@ -7,6 +7,11 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import discovery from './discovery.mjs'
+import social from './social.mjs'
+import roomchat from './roomchat.mjs'
+import wallet from './wallet.mjs'
+import gifts from './gifts.mjs'
 import live from './live.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, live]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, live]

@@ -10,10 +10,12 @@ import { publicProfile, roomProfile, roomsOf } from '../lib/users.mjs'
 import { createSocketServer } from '../lib/ws.mjs'
 import { seedRooms } from '../seed.mjs'
 import { MEDIA } from './media.mjs'
+import { floodRoom, roomChatRelay, roomChatTables } from './roomchat.mjs'
 
 /** Chairs per room type, and the host chair that only the administrator may take. */
 export const CHAIRS = { 1: 10, 2: 10, 3: 11, 4: 10 }
 export const HOST_CHAIR = { 1: 1, 2: 1, 3: 11, 4: 9 }
+export const PRESENTER_CHAIR = { 1: 9, 2: 5 }
 const HISTORY_KEEP = 200
 
 /** Chairs already taken at reset, by users who are not connected (so they stay). */
@@ -28,6 +30,7 @@ export default function register(api) {
   const rooms = roomsOf(db, seedRooms)
   const live = db.table('live', () => ({ seats: {}, history: {}, grants: new Map(), nextIndex: 1, bans: {}, received: [] }))
 
+  const chat = roomChatTables(db)
   const findRoom = (id) => rooms.value.find((r) => String(r.id) === String(id ?? ''))
   const isAdmin = (room, uid) => room.uid === uid
 
@@ -56,6 +59,11 @@ export default function register(api) {
   }
 
   const historyOf = (roomId) => (live.value.history[roomId] ??= [])
+  const remember = (roomId, line) => {
+    const history = historyOf(roomId)
+    history.push(line)
+    if (history.length > HISTORY_KEEP) history.shift()
+  }
   const chairOf = (seats, uid) => Object.keys(seats).find((k) => seats[k].uid === uid)
 
   api.route('live/inliveroom', ({ params, uid }) => {
@@ -151,6 +159,22 @@ export default function register(api) {
     const room = findRoom(roomId)
     if (!room) return
     const identity = { uid, nickname: conn.meta.nickname, headimgurl: conn.meta.headimgurl }
+    const ctx = {
+      db,
+      room,
+      uid,
+      toRoom: (f) => sockets.broadcast(inRoom(room.id), f),
+      toSender: (f) => sockets.send(conn, f),
+      toUser: (to, f) => sockets.broadcast((c) => c.meta.roomId === room.id && c.meta.uid === to, f),
+      remember: (line) => remember(room.id, line),
+      online: () => online(room.id),
+      isPresenter: (who) => {
+        const at = chairOf(seatsOf(room), who)
+        return at !== undefined && Number(at.slice(1)) === PRESENTER_CHAIR[room.type]
+      },
+    }
+    // The chat side (lines, bans, background, online count, invitations) is the room chat's.
+    if (roomChatRelay(chat, ctx, frame)) return
     const key = `${frame.c}/${frame.m}`
     switch (key) {
       case 'room/loadcontext':
@@ -183,23 +207,14 @@ export default function register(api) {
         broadcastSeats(room)
         return
       }
-      case 'room/onlinenum':
-        sockets.send(conn, { c: 'room', m: 'online', data: { online: online(room.id) } })
-        return
-      case 'chat/sendmessage':
       case 'chat/sendgifts': {
-        const line = { ...data, ...identity, room_id: room.id }
-        const history = historyOf(room.id)
-        history.push(line)
-        if (history.length > HISTORY_KEEP) history.shift()
-        sockets.broadcast(inRoom(room.id), { c: frame.c, m: frame.m, data: line })
+        // Only a send the backend took is announced, and as the backend recorded it.
+        const line = api.giftLedger ? api.giftLedger.take(uid, room.id, data) : { ...data, ...identity, room_id: room.id }
+        if (!line) return
+        remember(room.id, line)
+        sockets.broadcast(inRoom(room.id), { c: 'chat', m: 'sendgifts', data: line })
         return
       }
-      case 'room/yaoqing':
-        // Only the administrator invites.
-        if (!conn.meta.admin) return
-        sockets.broadcast(inRoom(room.id), { c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: String(data.uid ?? ''), chairid: String(data.chairid ?? '') } })
-        return
       default:
         return
     }
@@ -223,6 +238,11 @@ export default function register(api) {
   const sockets = createSocketServer({ name: 'room socket', onFrame, onClose })
   api.onReset(() => sockets.reset())
   api.roomSocket = sockets
+  // The gift module reads the seats for its recipients.
+  api.roomSeats = (roomId) => {
+    const room = findRoom(roomId)
+    return room ? seatsOf(room) : undefined
+  }
 
   // Tests: GET answers the rooms' seats and online users and the frames received; POST applies
   // {drop: uid} (ends that user's sockets as a lost network does), {refuse: {uid, ms}} (that user's
@@ -235,8 +255,11 @@ export default function register(api) {
     if (body.inject) out.sent = sockets.broadcast(inRoom(Number(body.inject.room)), body.inject.frame)
     if (body.flood) {
       const { room, perSecond = 1000, seconds = 10, frame } = body.flood
-      void sockets.flood(inRoom(Number(room)), { perSecond, seconds, make: (i) => ({ ...frame, data: { ...frame.data, n: i } }) })
-      out.flooding = true
+      const target = findRoom(room)
+      if (target && frame) void sockets.flood(inRoom(target.id), { perSecond, seconds, make: (i) => ({ ...frame, data: { ...frame.data, n: i } }) })
+      // Without a frame: the room chat's burst of chat lines and banner gifts.
+      else if (target) floodRoom((f) => sockets.broadcast(inRoom(target.id), f), target, { perSecond, seconds })
+      out.flooding = target !== undefined
     }
     const summary = {}
     for (const room of rooms.value) {

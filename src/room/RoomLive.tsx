@@ -4,8 +4,7 @@ import { FPQnRtcView } from '@/bridge/FPQnRtcView'
 import { QNPlayerView } from '@/bridge/QNPlayerView'
 import { asset } from '@/foundation/config'
 import { useScreenState } from '@/foundation/useScreenState'
-import { AnimationGift } from '@/gifts/AnimationGift'
-import { SendGift } from '@/gifts/SendGift'
+import { AnimationGift, SendGift } from '@/gifts/banners'
 import { LoadingDialog } from '@/ui/LoadingDialog'
 import { GiftLayerView } from './GiftLayerView'
 import { RoomChat } from './RoomChat'
@@ -83,8 +82,8 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
       </div>
       <div className="room-bottom">
         {state.media.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
-        <AnimationGift state={state} />
-        {state.showSendGift ? <SendGift state={state} data={state.giftData} onFinished={() => state.finishSendGift()} /> : null}
+        <AnimationGift />
+        {state.showSendGift ? <SendGift data={state.giftData} finished={() => state.finishSendGift()} /> : null}
       </div>
     </div>
   )

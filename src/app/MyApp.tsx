@@ -1,0 +1,68 @@
+import { StrictMode, useEffect } from 'react'
+import { NavigatorView } from '@/foundation/nav/NavigatorView'
+import { RootOverlayView } from '@/foundation/overlay/RootOverlayView'
+import { Application, Routes } from '@/foundation/nav/Routes'
+import type { NavContext } from '@/foundation/nav/AppRouter'
+import { BackKeyHub } from '@/foundation/BackKey'
+import { appDeps } from '@/foundation/appDeps'
+import { config } from '@/foundation/config'
+import { onHardwareBack } from '@/platform/appExit'
+import { WeChatBridge } from '@/platform/WeChatBridge'
+import { RoomHostReact, type RoomOverlayHost } from '@/discovery/RoomOverlayHost'
+import './app.css'
+
+/** Registers the app with WeChat; nobody waits for it and a failure is not shown. */
+async function _initFluwx(): Promise<void> {
+  try {
+    await WeChatBridge.registerApp({
+      appId: config.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: config.wechatUniversalLink,
+    })
+  } catch {
+    // WeChat sign-in, payment and sharing fail in their own places.
+  }
+}
+
+export interface MyAppProps {
+  /** The root navigator and the root overlay above it, made once per app start. */
+  root: NavContext
+  /** The open room's owner, made once per app start beside the root overlay. */
+  roomHost: RoomOverlayHost
+}
+
+/** The root view: the navigator with the root overlay above it, in a phone-width column. */
+export function MyApp({ root, roomHost }: MyAppProps) {
+
+  useEffect(() => {
+    void _initFluwx()
+  }, [])
+
+  useEffect(() => {
+    Routes.navigatorKey.current = root
+    // The first route is the gate, generated from its name like every other.
+    if (root.navigator.entries.length === 0) {
+      const first = Application.router.generate(root, Routes.root)
+      if (first) root.navigator.push({ ...first, transitionMs: 0 })
+    }
+    const hub = new BackKeyHub(root.overlay, root.navigator, () => appDeps().exit())
+    const detachHistory = hub.attachHistory()
+    const detachHardware = onHardwareBack(() => hub.handleBack())
+    return () => {
+      detachHistory()
+      detachHardware()
+    }
+  }, [root])
+
+  return (
+    <StrictMode>
+      <RoomHostReact.Provider value={roomHost}>
+        <div className="app-column">
+          <NavigatorView navigator={root.navigator} overlay={root.overlay} />
+          <RootOverlayView overlay={root.overlay} />
+        </div>
+      </RoomHostReact.Provider>
+    </StrictMode>
+  )
+}
