@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import { LoginKeys } from '@/foundation/appDeps'
+import { Lifetime } from '@/foundation/Lifetime'
 
 /** The login gate: reads "jwt" once; only its absence means signed out (an empty text is a token). */
 export class IndexPageState {
@@ -10,8 +11,10 @@ export class IndexPageState {
   signIn = true
   private started = false
 
+  private readonly lifetime = new Lifetime()
+
   constructor(private readonly deps: { store: KeyValueStore }) {
-    makeAutoObservable<IndexPageState, 'deps' | 'started'>(this, { deps: false, started: false })
+    makeAutoObservable<IndexPageState, 'deps' | 'lifetime' | 'started'>(this, { deps: false, lifetime: false, started: false })
   }
 
   /**
@@ -30,6 +33,7 @@ export class IndexPageState {
   async getLocal(): Promise<void> {
     try {
       const token = await this.deps.store.getString(LoginKeys.jwt)
+      if (this.lifetime.disposed) return
       runInAction(() => this.settle(token))
     } catch {
       // A store that cannot be read leaves the gate on the sign-in page.
@@ -41,5 +45,7 @@ export class IndexPageState {
     this.signIn = token === null
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.lifetime.dispose()
+  }
 }
