@@ -7,5 +7,7 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import social from './social.mjs'
+import chat from './chat.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home]
+export const modules = [system, media, files, login, img, per, notice, home, social, chat]
