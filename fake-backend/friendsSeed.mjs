@@ -1,9 +1,9 @@
-// Seed data of the friends side: users made for it (friends and strangers who sent requests), the
-// private messages, the friendships and the friend and contract requests. The tables live in
-// `db.table`, so a reset puts them back with the rest; the made users join `db.users` at every
-// reseed (their table's seed runs after the users are reset).
+// Seed data of the friends side: users made for it (friends of 100001 and strangers who sent
+// requests), the private messages, and 100001's friends and requests in the social tables.
+// 100008 has none of these.
 import { blankUser } from './seed.mjs'
 import { swatch } from './lib/png.mjs'
+import { addRequest, pairKey } from './routes/social.mjs'
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time, as the backend writes chat and request times. */
 export function formatTime(ms) {
@@ -14,48 +14,33 @@ export function formatTime(ms) {
 
 const at = (text) => new Date(text.replace(' ', 'T')).getTime()
 
-/** Friends of 100001 are 200001..200025; 200026..200032 only sent requests. */
-export const FRIEND_IDS = Array.from({ length: 25 }, (_, i) => 200001 + i)
-const STRANGER_IDS = Array.from({ length: 7 }, (_, i) => 200026 + i)
+/** 100001's friends: 小红 and 24 made users, 25 in all. */
+export const MADE_FRIENDS = Array.from({ length: 24 }, (_, i) => 200001 + i)
+const STRANGERS = Array.from({ length: 7 }, (_, i) => 200025 + i)
 
-function madeUsers(db) {
-  const users = []
-  for (const id of [...FRIEND_IDS, ...STRANGER_IDS]) {
-    const n = id - 200000
-    const name = `avatar-${id}.png`
-    db.files.set(name, { type: 'image/png', bytes: swatch(96, [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200]) })
-    users.push(
-      blankUser({
-        id,
-        nickname: id <= 200025 ? `好友${String(n).padStart(2, '0')}` : `路人${n - 25}`,
-        headimgurl: db.fileUrl(name),
-        sex: n % 2 ? '男' : '女',
-        age: String(18 + (n % 10)),
-        createtime: 1710000000 + n * 3600,
-      }),
-    )
-  }
-  return users
-}
-
-/** The made users, added to `db.users` at every reseed. */
-export function madeUsersOf(db) {
-  return db.table('friends-made-users', () => {
-    const users = madeUsers(db)
-    db.users.push(...users)
-    return users.map((u) => u.id)
+function madeUser(db, id) {
+  const n = id - 200000
+  const file = `avatar-${id}.png`
+  db.files.set(file, { type: 'image/png', bytes: swatch(96, [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200]) })
+  return blankUser({
+    id,
+    nickname: MADE_FRIENDS.includes(id) ? `好友${String(n).padStart(2, '0')}` : `路人${id - 200024}`,
+    headimgurl: db.fileUrl(file),
+    sex: n % 2 ? '男' : '女',
+    age: String(18 + (n % 10)),
+    createtime: 1710000000 + n * 3600,
   })
 }
 
 /**
  * The private messages, oldest first: {id, uid, to_uid, message, chat_time}. 25 between 100001 小明
  * and 100003 小红 (the newest conversation), one or two with eleven others, so 100001 has twelve
- * conversations; 100008 has none.
+ * conversations.
  */
 function seedMessages() {
   const out = []
   const add = (uid, to_uid, message, time) => out.push({ id: out.length + 1, uid, to_uid, message, chat_time: time })
-  const others = [100005, 100007, ...FRIEND_IDS.slice(0, 9)]
+  const others = [100005, 100007, ...MADE_FRIENDS.slice(0, 9)]
   others.forEach((other, i) => {
     const base = at('2026-12-10 08:00:00') + i * 3_600_000
     add(other, 100001, `你好，我是${other}`, formatTime(base))
@@ -71,45 +56,41 @@ export function messagesOf(db) {
   return db.table('chat-messages', seedMessages)
 }
 
-/** Friendships as pairs, in the order they were made. */
-export function friendshipsOf(db) {
-  return db.table('friendships', () => FRIEND_IDS.map((id) => [100001, id]))
-}
-
-/** Contract partners as pairs. */
-export function contractsOf(db) {
-  return db.table('contracts', () => [])
-}
-
 /**
- * Requests to 100001, newest first by id: `type` 1 friend / 2 contract, `status` 1 accepted /
- * 2 refused / anything else pending. The backend's own records mix numbers and texts and leave
- * some statuses out; the app reads both by their text forms. Three are pending (ids 22, 21, 20).
+ * 22 requests to 100001, of both kinds and every status, the newest last. The records mix numbers
+ * and texts and leave one status out, as the real backend's do. The three newest are pending.
  */
-function seedRequests() {
-  const rows = [
-    // Pending: a missing status, the number 0, the text "0".
-    { id: 22, uid: 200026, type: 1 },
-    { id: 21, uid: 200027, type: 2, status: 0 },
-    { id: 20, uid: 200028, type: '1', status: '0' },
-    { id: 19, uid: 200002, type: '2', status: '1' },
-    { id: 18, uid: 200029, type: 1, status: 2 },
-    { id: 17, uid: 200030, type: 2, status: '2' },
-  ]
-  for (let id = 16; id >= 1; id--) {
-    const friend = FRIEND_IDS[id % FRIEND_IDS.length]
-    const kind = id % 4
-    if (kind === 0) rows.push({ id, uid: friend, type: '1', status: '1' })
-    else if (kind === 1) rows.push({ id, uid: friend, type: 1, status: 1 })
-    else if (kind === 2) rows.push({ id, uid: friend, type: 2, status: 1 })
-    else rows.push({ id, uid: 200031 + (id % 2), type: '2', status: 2 })
+function requestRows() {
+  const rows = []
+  for (let n = 1; n <= 16; n++) {
+    const friend = MADE_FRIENDS[n % MADE_FRIENDS.length]
+    const kind = n % 4
+    if (kind === 0) rows.push({ from: friend, type: '1', status: '1' })
+    else if (kind === 1) rows.push({ from: friend, type: 1, status: 1 })
+    else if (kind === 2) rows.push({ from: friend, type: 2, status: 1 })
+    else rows.push({ from: STRANGERS[5 + (n % 2)], type: '2', status: 2 })
   }
-  return rows.map((r) => ({ to_uid: 100001, create_at: formatTime(at('2026-12-01 12:00:00') + r.id * 3_600_000), ...r }))
+  rows.push(
+    { from: STRANGERS[4], type: 2, status: '2' },
+    { from: STRANGERS[3], type: 1, status: 2 },
+    { from: MADE_FRIENDS[1], type: '2', status: '1' },
+    // Pending: the text "0", the number 0, no status at all.
+    { from: STRANGERS[2], type: '1', status: '0' },
+    { from: STRANGERS[1], type: 2, status: 0 },
+    { from: STRANGERS[0], type: 1, status: undefined },
+  )
+  return rows
 }
 
-export function requestsOf(db) {
-  return db.table('friend-requests', seedRequests)
+/** Puts the made users, 100001's friends and requests into a freshly reset db and social tables. */
+export function seedFriendsSide(db, tables) {
+  for (const id of [...MADE_FRIENDS, ...STRANGERS]) db.users.push(madeUser(db, id))
+  for (const id of [100003, ...MADE_FRIENDS]) tables.friends.value.add(pairKey(100001, id))
+  const base = Math.floor(at('2026-12-01 12:00:00') / 1000)
+  requestRows().forEach((r, i) => {
+    const nickname = db.user(r.from).nickname
+    const message = String(r.type) === '2' ? `${nickname}想和你结为契约好友` : `你好，我是${nickname}`
+    const request = addRequest(tables, { from: r.from, to: 100001, type: r.type, message, status: r.status, create_at: base + i * 3600 })
+    if (r.status === undefined) delete request.status
+  })
 }
-
-export const isContract = (request) => String(request.type) === '2'
-export const isPending = (request) => !['1', '2'].includes(String(request.status ?? ''))

@@ -3,8 +3,8 @@
 // shares the HTTP side's users, tokens and stored messages.
 import { fail, ok } from '../lib/http.mjs'
 import { readFrame, sendJson, startWsServer } from '../lib/ws.mjs'
-import { formatTime, madeUsersOf, messagesOf } from '../friendsSeed.mjs'
-import { pageOf } from './social.mjs'
+import { formatTime, messagesOf } from '../friendsSeed.mjs'
+import { pageOf } from './friends.mjs'
 
 /** Close codes the client sees when the server ends the line. */
 const REFUSED = 4001
@@ -12,7 +12,6 @@ const DROPPED = 4000
 
 export default function register(api) {
   const { db } = api
-  madeUsersOf(db)
   const messages = messagesOf(db)
 
   const sameUser = (a, b) => a !== null && a !== undefined && String(a) === String(b)

@@ -8,6 +8,9 @@ import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
 import social from './social.mjs'
+import roomchat from './roomchat.mjs'
+import friends from './friends.mjs'
 import chat from './chat.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, social, chat]
+// friends after social: it seeds into the social tables.
+export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, friends, chat]

@@ -1,112 +1,130 @@
-// The social graph: a user's profile by id (friend/getuserinfo), the friend list (per/friendlist),
-// the friend and contract requests (friend/index, friend/friendmessage) and their answers
-// (friend/agree, friend/contractagree).
+// The social graph: who follows whom, who is friends with whom, and pairing requests. Other
+// modules (home pages, friend lists, system news) read and extend these tables through
+// `socialTables(db)`; every change is made for the token's user, never for a user named in a
+// request parameter.
 import { fail, ok } from '../lib/http.mjs'
-import { publicProfile } from '../lib/users.mjs'
-import {
-  contractsOf,
-  friendshipsOf,
-  isContract,
-  isPending,
-  madeUsersOf,
-  messagesOf,
-  requestsOf,
-} from '../friendsSeed.mjs'
 
-/** `page` from 1 and `limit` as the app sends them; anything else reads as the first page of `size`. */
-export function pageOf(list, params, size) {
-  const page = Math.max(1, Number.parseInt(String(params.page ?? '1'), 10) || 1)
-  const limit = Math.min(100, Math.max(1, Number.parseInt(String(params.limit ?? size), 10) || size))
-  return list.slice((page - 1) * limit, page * limit)
+/** The keys a card or a home page may show of any user: never coin, income, phone or login data. */
+export const CARD_KEYS = ['id', 'nickname', 'headimgurl', 'headwearurl', 'sex', 'age', 'wealth', 'charm', 'fans', 'follow', 'introduction']
+
+export const cardProfile = (user) => Object.fromEntries(CARD_KEYS.map((k) => [k, user[k] ?? '']))
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** The tables, seeded: 小明 and 小红 are friends; 小明 follows 阿杰; 小红 follows 小明; 可可 is in none. */
+export function socialTables(db) {
+  return {
+    /** Directed edges "from>to". */
+    follows: db.table('social.follows', () => new Set(['100001>100005', '100003>100001'])),
+    /** Undirected pairs, stored with the smaller id first: "a|b". */
+    friends: db.table('social.friends', () => new Set(['100001|100003'])),
+    /** Friend (type 1) and contract (type 2) requests; status 0 pending, 1 agreed, 2 refused. */
+    requests: db.table('social.requests', () => []),
+    /** Contract partners (the guard wall): `owner`'s wall holds `guard` at a level and experience. */
+    contracts: db.table('social.contracts', () => [
+      { owner: 100001, guard: 100003, name: '守护', lvl: 2, exp: 350 },
+      { owner: 100001, guard: 100008, name: '守护', lvl: 1, exp: 20 },
+    ]),
+    nextRequestId: db.table('social.nextRequestId', () => ({ value: 1 })),
+  }
 }
+
+export const pairKey = (a, b) => {
+  const [x, y] = [Number(a), Number(b)].sort((p, q) => p - q)
+  return `${x}|${y}`
+}
+
+export function areFriends(tables, a, b) {
+  return tables.friends.value.has(pairKey(a, b))
+}
+
+export function follows(tables, from, to) {
+  return tables.follows.value.has(`${Number(from)}>${Number(to)}`)
+}
+
+/** Writes every user's `fans` and `follow` from the follow edges. */
+export function recount(db, tables) {
+  const fans = new Map()
+  const following = new Map()
+  for (const edge of tables.follows.value) {
+    const [from, to] = edge.split('>').map(Number)
+    following.set(from, (following.get(from) ?? 0) + 1)
+    fans.set(to, (fans.get(to) ?? 0) + 1)
+  }
+  for (const u of db.users) {
+    u.fans = fans.get(u.id) ?? 0
+    u.follow = following.get(u.id) ?? 0
+  }
+}
+
+/** Files a request from `from` to `to`; returns the request. */
+export function addRequest(tables, { from, to, type, message, status = 0, create_at = nowSeconds() }) {
+  const request = { id: tables.nextRequestId.value.value++, uid: Number(from), to_uid: Number(to), type, message, status, create_at }
+  tables.requests.value.push(request)
+  return request
+}
+
+// A different form for the same answer, as the real backend sends it: numbers for some users,
+// texts for others, so the app must read both.
+const flag = (uid, on) => (Number(uid) % 2 === 1 ? (on ? 1 : 0) : on ? '1' : '0')
 
 export default function register(api) {
   const { db } = api
-  madeUsersOf(db)
-  const friendships = friendshipsOf(db)
-  const contracts = contractsOf(db)
-  const requests = requestsOf(db)
-  const messages = messagesOf(db)
+  const tables = socialTables(db)
+  recount(db, tables)
+  api.onReset(() => recount(db, tables))
 
-  const friendsOf = (uid) =>
-    friendships.value.filter(([a, b]) => a === uid || b === uid).map(([a, b]) => (a === uid ? b : a))
-
-  const lastMessage = (a, b) => {
-    const between = messages.value.filter((m) => (m.uid === a && m.to_uid === b) || (m.uid === b && m.to_uid === a))
-    return between[between.length - 1]
-  }
-
-  const sender = (uid) => {
-    const user = db.user(uid)
-    return user ? { id: user.id, nickname: user.nickname, headimgurl: user.headimgurl } : { id: uid, nickname: '', headimgurl: '' }
-  }
-
-  const requestText = (r) => `${sender(r.uid).nickname}${isContract(r) ? '请求与你结为契约好友' : '请求添加你为好友'}`
-
-  const requestsTo = (uid) => requests.value.filter((r) => r.to_uid === uid).sort((a, b) => b.id - a.id)
-
+  // Public: sent without a token by the cards and the home page.
   api.route(
     'friend/getuserinfo',
     ({ params }) => {
       const user = db.user(params.uid)
-      return user ? ok({ user: publicProfile(user), list: [] }) : fail('用户不存在')
+      if (!user) return fail('用户不存在')
+      const list = tables.contracts.value
+        .filter((c) => c.owner === user.id)
+        .map((c) => ({ name: c.name, user: { headimgurl: db.user(c.guard)?.headimgurl ?? '', nickname: db.user(c.guard)?.nickname ?? '' } }))
+      return ok({ user: cardProfile(user), list })
     },
     { auth: false },
   )
 
-  api.route('per/friendlist', ({ params, uid }) => {
-    const rows = friendsOf(uid)
-      .map((id) => db.user(id))
-      .filter(Boolean)
-      .map((friend) => {
-        const last = lastMessage(uid, friend.id)
-        return { friend: publicProfile(friend), message: last?.message ?? '', chat_time: last?.chat_time ?? '' }
-      })
-    return ok({ list: pageOf(rows, params, 20) })
+  api.route('live/getuserinfo', ({ params, uid }) => {
+    const other = db.user(params.duid)
+    if (!other) return fail('用户不存在')
+    return ok({ isfollow: flag(other.id, follows(tables, uid, other.id)), yuanfen: flag(other.id, areFriends(tables, uid, other.id)) })
   })
 
-  api.route('friend/index', ({ uid }) => {
-    const mine = requestsTo(uid)
-    const latest = mine[0]
-    return ok({
-      messagecount: mine.filter(isPending).length,
-      messagelist: latest ? { message: requestText(latest), create_at: latest.create_at } : [],
-    })
-  })
-
-  api.route('friend/friendmessage', ({ params, uid }) => {
-    const rows = requestsTo(uid).map((r) => {
-      const row = { id: r.id, uid: r.uid, type: r.type, user: sender(r.uid), message: requestText(r), create_at: r.create_at }
-      if (r.status !== undefined) row.status = r.status
-      return row
-    })
-    return ok({ list: pageOf(rows, params, 20) })
-  })
-
-  // An answer is taken once, from the user the request is addressed to, for a request of the kind
-  // the endpoint answers; anything else is "already handled".
-  const answer = (contract) => ({ params, uid }) => {
-    const status = String(params.status ?? '')
-    if (status !== '1' && status !== '2') return fail('参数错误')
-    const request = requests.value.find((r) => String(r.id) === String(params.id ?? ''))
-    if (!request || request.to_uid !== uid || isContract(request) !== contract || !isPending(request)) {
-      return fail('该请求已处理')
-    }
-    request.status = Number(status)
-    if (status === '1') {
-      const pairs = contract ? contracts : friendships
-      if (!pairs.value.some(([a, b]) => (a === uid && b === request.uid) || (a === request.uid && b === uid))) {
-        pairs.value.push([uid, request.uid])
-      }
-    }
+  api.route('live/followuser', ({ params, uid }) => {
+    const other = db.user(params.follow_uid)
+    if (!other) return fail('用户不存在')
+    if (other.id === uid) return fail('不能关注自己')
+    const edge = `${uid}>${other.id}`
+    if (params.type === 'follow') tables.follows.value.add(edge)
+    else if (params.type === 'unfollow') tables.follows.value.delete(edge)
+    else return fail('参数错误')
+    recount(db, tables)
     return ok()
-  }
-  api.route('friend/agree', answer(false))
-  api.route('friend/contractagree', answer(true))
+  })
+
+  api.route('live/iffriend', ({ params, uid }) => {
+    const other = db.user(params.to_uid)
+    if (!other || !areFriends(tables, uid, other.id)) return fail('你们还不是好友，先去缘分配对吧')
+    return ok()
+  })
+
+  api.route('friend/addfriend', ({ params, uid }) => {
+    const other = db.user(params.to_uid)
+    if (!other) return fail('用户不存在')
+    if (other.id === uid) return fail('不能添加自己为好友')
+    if (areFriends(tables, uid, other.id)) return fail('你们已经是好友了')
+    const message = typeof params.message === 'string' ? params.message : ''
+    addRequest(tables, { from: uid, to: other.id, type: 1, message })
+    return ok()
+  })
 
   api.state('social', () => ({
-    friends: Object.fromEntries(db.users.map((u) => [u.id, friendsOf(u.id)]).filter(([, f]) => f.length > 0)),
-    contracts: contracts.value,
-    requests: requests.value,
+    follows: [...tables.follows.value],
+    friends: [...tables.friends.value],
+    requests: tables.requests.value,
   }))
 }

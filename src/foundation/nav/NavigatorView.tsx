@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite'
-import { useMemo } from 'react'
+import { useMemo, type ReactNode } from 'react'
 import type { AppNavigator, RouteEntry } from './AppNavigator'
 import type { NavContext } from './AppRouter'
 import { BackHostReact, NavContextReact, RouteEntryReact } from './hooks'
+import { useSheetDrag } from './sheetDrag'
 import type { RootOverlay } from '../overlay/RootOverlay'
 import './navigator.css'
 
@@ -62,7 +63,21 @@ const RouteView = observer(function RouteView(props: {
         data-testid="modal-barrier"
         onClick={() => entry.barrierDismissible && navigator.removeRoute(entry)}
       />
-      <div className={entry.kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{body}</div>
+      {entry.kind === 'dialog' ? (
+        <div className="nav-dialog-body">{body}</div>
+      ) : (
+        <SheetBody onClose={() => navigator.removeRoute(entry)}>{body}</SheetBody>
+      )}
     </div>
   )
 })
+
+/** A bottom sheet's body: a downward drag past the threshold, or a fling, closes the sheet. */
+function SheetBody(props: { onClose: () => void; children: ReactNode }) {
+  const drag = useSheetDrag(props.onClose)
+  return (
+    <div className="nav-sheet-body" {...drag}>
+      {props.children}
+    </div>
+  )
+}

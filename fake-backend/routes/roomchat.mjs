@@ -1,0 +1,110 @@
+// Inside a room, the chat side: the administrator's chat ban (live/jinyan), the online list
+// (live/getuserlist) and the room background (live/savebackground). The rights are checked against
+// the token's user, never against an id named in the request. The socket relay of the chat frames
+// that go with them is in the room socket's module (see `roomChatRelay` below).
+import { fail, ok } from '../lib/http.mjs'
+import { isPictureUrl, roomsOf } from '../lib/users.mjs'
+import { blankUser, seedRooms } from '../seed.mjs'
+
+/** Room 1001 has this many members at reset: two full pages of 20 and a third of 5. */
+export const SEEDED_MEMBERS = 45
+const LISTENER_BASE = 300001
+const SEEDED_IN_1001 = [100001, 100003, 100005, 100007, 100008, 100006]
+
+/** The listeners who make room 1001 full: users of their own, so their cards can be shown. */
+function seededListeners(files) {
+  const count = SEEDED_MEMBERS - SEEDED_IN_1001.length
+  return Array.from({ length: count }, (_, i) =>
+    blankUser({
+      id: LISTENER_BASE + i,
+      nickname: `听众${String(i + 1).padStart(2, '0')}`,
+      headimgurl: files('avatar.png'),
+      sex: i % 2 === 0 ? '男' : '女',
+      age: String(18 + (i % 20)),
+      createtime: 1717200000,
+    }),
+  )
+}
+
+/** Who is in which room, in the order they came in; a room not listed has its owner alone. */
+const seedMembers = () => ({
+  1001: [...SEEDED_IN_1001, ...Array.from({ length: SEEDED_MEMBERS - SEEDED_IN_1001.length }, (_, i) => LISTENER_BASE + i)],
+})
+
+/** The tables this module keeps, also read by the room socket and the room entry. */
+export function roomChatTables(db) {
+  return {
+    members: db.table('roomchat.members', seedMembers),
+    /** Room id → the ids banned from its chat. */
+    chatBans: db.table('roomchat.bans', () => ({})),
+  }
+}
+
+/** The room's administrator is its owner. */
+export const isRoomAdmin = (room, uid) => room !== undefined && uid !== undefined && room.uid === Number(uid)
+
+export function isChatBanned(tables, roomId, uid) {
+  return (tables.chatBans.value[String(roomId)] ?? []).includes(Number(uid))
+}
+
+const positiveInt = (v, fallback) => {
+  const n = Number.parseInt(String(v ?? ''), 10)
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback
+}
+
+export default function register(api) {
+  const { db } = api
+  const rooms = roomsOf(db, seedRooms)
+  const tables = roomChatTables(db)
+  const addListeners = () => db.users.push(...seededListeners(db.fileUrl))
+  addListeners()
+  api.onReset(addListeners)
+
+  const findRoom = (id) => rooms.value.find((r) => String(r.id) === String(id ?? ''))
+
+  const membersOf = (room) => tables.members.value[room.id] ?? [room.uid]
+
+  api.route('live/getuserlist', ({ params }) => {
+    const room = findRoom(params.room_id)
+    if (!room) return fail('房间不存在')
+    const page = positiveInt(params.page, 1)
+    const limit = Math.min(positiveInt(params.limit, 20), 100)
+    const list = membersOf(room)
+      .slice((page - 1) * limit, page * limit)
+      .map((id) => db.user(id))
+      .filter(Boolean)
+      .map((u) => ({ id: u.id, headimgurl: u.headimgurl, nickname: u.nickname, sex: u.sex, age: u.age }))
+    return ok({ list })
+  })
+
+  api.route('live/jinyan', ({ params, uid }) => {
+    const room = findRoom(params.room_id)
+    if (!room) return fail('房间不存在')
+    if (!isRoomAdmin(room, uid)) return fail('只有房主可以禁言')
+    const target = Number(params.to_uid)
+    if (!Number.isSafeInteger(target) || !db.user(target)) return fail('用户不存在')
+    if (target === uid) return fail('不能禁言自己')
+    const banned = (tables.chatBans.value[String(room.id)] ??= [])
+    if (!banned.includes(target)) banned.push(target)
+    return ok()
+  })
+
+  // The room is the token's user's own: a "uid" parameter names nobody here.
+  api.route('live/savebackground', ({ params, uid }) => {
+    const room = findRoom(params.room_id)
+    if (!room) return fail('房间不存在')
+    if (!isRoomAdmin(room, uid)) return fail('只有房主可以更换背景')
+    const background = typeof params.background === 'string' ? params.background : ''
+    if (background === '' || !isPictureUrl(background)) return fail('图片地址无效')
+    room.background = background
+    return ok()
+  })
+
+  // Tests: the members and the chat bans; POST {members: {<roomId>: [ids]}} sets a room's members.
+  api.state('roomchat', (_query, body) => {
+    if (body && typeof body.members === 'object' && body.members !== null) {
+      for (const [id, list] of Object.entries(body.members)) if (Array.isArray(list)) tables.members.value[id] = list.map(Number)
+    }
+    return { members: tables.members.value, chatBans: tables.chatBans.value }
+  })
+}

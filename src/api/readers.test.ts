@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { readInt, readList, readNumber, readRecord, readRecords, readText, readTextOrNull } from './readers'
+
+const evil = { toString: 'x' }
+const odd: [string, unknown][] = [
+  ['object with own toString', evil],
+  ['object whose toString throws', { toString: () => { throw new Error('no') } }],
+  ['list', [1, 2]],
+  ['null', null],
+  ['undefined', undefined],
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['boolean', true],
+]
+
+describe('reply readers', () => {
+  it.each(odd)('read %s as the default', (_name, value) => {
+    expect(readText(value, 'd')).toBe('d')
+    expect(readTextOrNull(value)).toBeNull()
+    expect(readNumber(value, -1)).toBe(-1)
+    expect(readInt(value, -1)).toBe(-1)
+  })
+
+  it.each([
+    ['text', 'abc', 'abc', -1, -1],
+    ['empty text', '', '', -1, -1],
+    ['digit text', '0042', '0042', 42, 42],
+    ['NaN text', 'NaN', 'NaN', -1, -1],
+    ['decimal text', ' 1.5 ', ' 1.5 ', 1.5, -1],
+    ['number', 25, '25', 25, 25],
+    ['huge number', 1e300, '1e+300', 1e300, -1],
+    ['unsafe integer text', '9007199254740993', '9007199254740993', 9007199254740992, -1],
+  ] as const)('read %s', (_name, value, text, num, int) => {
+    expect(readText(value)).toBe(text)
+    expect(readNumber(value, -1)).toBe(num)
+    expect(readInt(value, -1)).toBe(int)
+  })
+
+  it('reads lists and records without trusting their shape', () => {
+    expect(readList({ 0: 'a', length: 1 })).toEqual([])
+    expect(readList(['a'])).toEqual(['a'])
+    expect(readRecord([])).toBeUndefined()
+    expect(readRecord(null)).toBeUndefined()
+    expect(readRecord(evil)).toBe(evil)
+    expect(readRecords([{ id: 1 }, null, 'x', [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
+    expect(readRecords({ id: 1 })).toEqual([])
+  })
+})

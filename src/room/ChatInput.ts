@@ -1,0 +1,32 @@
+import { action, makeObservable, observable } from 'mobx'
+
+// The text being composed in the room: the chat bar's field and the emoji panel show and change
+// the same text, so it lives in one object that the room screen owns and hands to both.
+
+export class ChatInput {
+  text = ''
+  private element: HTMLInputElement | null = null
+
+  constructor() {
+    makeObservable(this, { text: observable, setText: action, append: action })
+  }
+
+  setText(text: string): void {
+    this.text = text
+  }
+
+  /** Adds at the end, wherever the cursor stands (the emoji panel's taps). */
+  append(text: string): void {
+    this.text += text
+  }
+
+  /** @internal the bar's field registers itself, so the room can take its focus. */
+  attach(element: HTMLInputElement | null): void {
+    this.element = element
+  }
+
+  /** Takes the keyboard focus from the field (the room's "loseinput"). */
+  blur(): void {
+    this.element?.blur()
+  }
+}
