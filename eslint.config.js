@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
+import layering, { LOWER_FLOORS } from './eslint-rules/layering.mjs'
 
 // Secrets never reach diagnostic output: a console or diag call that mentions a token,
 // a password or an SMS code is refused at lint time.
@@ -17,7 +18,7 @@ const secretLogRules = [
 ].map((selector) => ({ selector, message: 'Never log tokens, passwords, codes or clipboard text.' }))
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.ci-out'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'dist-bench', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.ci-out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,12 +40,17 @@ export default tseslint.config(
     },
   },
   {
+    files: LOWER_FLOORS.map((floor) => `src/${floor}/**/*.{ts,tsx}`),
+    plugins: { layering },
+    rules: { 'layering/no-upward-import': 'error' },
+  },
+  {
     // The image-cache worker runs in the service worker's scope, not the page's.
     files: ['public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
-    files: ['fake-backend/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}', 'e2e/**/*.ts'],
+    files: ['fake-backend/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'eslint-rules/**/*.mjs', '*.config.{js,ts}', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -36,6 +36,13 @@ export class Backend {
     const q = new URLSearchParams(query).toString()
     return (await this.request.get(`${BACKEND}/__control/state/${name}${q ? '?' + q : ''}`)).json()
   }
+
+  /** POSTs to a module's control state (e.g. tells it to change something) and returns its answer. */
+  async setState<T = unknown>(name: string, body: unknown): Promise<T> {
+    const reply = await this.request.post(`${BACKEND}/__control/state/${name}`, { data: body })
+    expect(reply.ok()).toBe(true)
+    return reply.json()
+  }
 }
 
 /** Puts values into the app's key-value store before the app starts. */

@@ -20,6 +20,8 @@ function stop(code) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
+// A person trying the app sees a recharge arrive: the simulated provider pays each order after 3 s.
+process.env.FAKE_AUTOPAY_MS ??= '3000'
 run('backend', process.execPath, ['fake-backend/server.mjs'])
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'])
 

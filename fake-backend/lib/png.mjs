@@ -33,16 +33,22 @@ export function solidPng(width, height, rgb) {
   return pngOf(width, height, () => rgb)
 }
 
-function pngOf(width, height, pixel) {
-  const raw = Buffer.alloc(height * (width * 3 + 1))
+/** A `width`×`height` picture with transparency: `pixel(x, y)` gives [r, g, b, a]. */
+export function pngRgba(width, height, pixel) {
+  return pngOf(width, height, pixel, 4)
+}
+
+function pngOf(width, height, pixel, channels = 3) {
+  const raw = Buffer.alloc(height * (width * channels + 1))
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
+    const row = y * (width * channels + 1)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * channels)
   }
   const head = Buffer.alloc(13)
   head.writeUInt32BE(width, 0)
   head.writeUInt32BE(height, 4)
-  head.set([8, 2, 0, 0, 0], 8)
+  // Colour type 2 is RGB, 6 is RGB with alpha.
+  head.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', head),

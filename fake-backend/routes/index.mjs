@@ -9,8 +9,10 @@ import notice from './notice.mjs'
 import home from './home.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
+import wallet from './wallet.mjs'
+import gifts from './gifts.mjs'
 import friends from './friends.mjs'
 import chat from './chat.mjs'
 
 // friends after social: it seeds into the social tables.
-export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, friends, chat]
+export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet, gifts, friends, chat]

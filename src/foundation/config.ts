@@ -22,6 +22,12 @@ export interface AppConfig {
   assetBase: string
   /** Browser-test builds expose a navigation hook. */
   e2eHooks: boolean
+  /**
+   * The simulated payment and share sheets stand in for the WeChat and Alipay apps in development
+   * and browser-test builds only: a release build without the native plugins fails those calls,
+   * so no simulated payment ever meets a real backend.
+   */
+  simulatedSdks: boolean
 }
 
 export const config: AppConfig = {
@@ -38,6 +44,7 @@ export const config: AppConfig = {
   isRelease: env.PROD,
   assetBase: env.BASE_URL,
   e2eHooks: __E2E_HOOKS__,
+  simulatedSdks: !env.PROD || __E2E_HOOKS__,
 }
 
 /** The address of a public asset, e.g. asset('assets/tabbar/ic_wode1.png'). */

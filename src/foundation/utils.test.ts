@@ -36,11 +36,13 @@ describe('Md5', () => {
 
 describe('addresses', () => {
   it('builds the socket and HTTP addresses from the build settings, TLS switching schemes', () => {
-    expect(Utils.getsocket).toBe(`ws://${config.backendHost}:30042`)
-    expect(Utils.getsocket_chitchat).toBe(`ws://${config.backendHost}:30043`)
-    expect(httpBase()).toBe(`http://${config.backendHost}:30041/server/`)
+    // Each checkout runs on its own ports (taken from the environment over .env).
+    const { backendHost: host, httpPort, roomWsPort, chatWsPort } = config
+    expect(Utils.getsocket).toBe(`ws://${host}:${roomWsPort}`)
+    expect(Utils.getsocket_chitchat).toBe(`ws://${host}:${chatWsPort}`)
+    expect(httpBase()).toBe(`http://${host}:${httpPort}/server/`)
     const tls = { ...config, tls: true }
-    expect(httpBase(tls)).toBe(`https://${config.backendHost}:30041/server/`)
+    expect(httpBase(tls)).toBe(`https://${host}:${httpPort}/server/`)
     expect(wsAddress(30042, tls)).toBe(`wss://${config.backendHost}:30042`)
   })
 })

@@ -1,5 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { config } from '@/foundation/config'
 import { diag } from '@/foundation/log'
+import type { WeChatAuthRequest, WeChatPayRequest, WeChatResponse, WeChatResponseListener } from './sdkMessages'
 
 // Our layer over the WeChat Open SDK. A device build reaches the SDK through a Capacitor plugin
 // ("WeChat", interface below); in a browser a stand-in of our own answers. Every answer of the
@@ -13,44 +15,21 @@ export interface WeChatRegistration {
   universalLink: string
 }
 
-/** A sign-in authorization request. */
-export interface WeChatAuthRequest {
-  scope: string
-  /** Echoed in the response; the app checks it. */
-  state: string
-}
-
-interface ResponseBase {
-  /** 0 = success; -2 = the user refused or cancelled. */
-  errCode: number
-  errStr?: string | null
-}
-
-export interface WeChatAuthResponse extends ResponseBase {
-  kind: 'auth'
-  code?: string | null
-  state?: string | null
-  country?: string | null
-  lang?: string | null
-}
-
-export interface WeChatPaymentResponse extends ResponseBase {
-  kind: 'payment'
-}
-
-export interface WeChatShareResponse extends ResponseBase {
-  kind: 'share'
-}
-
-/** One answer of the SDK, told apart by `kind`. */
-export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse
-
-export type WeChatResponseListener = (response: WeChatResponse) => void
+export type {
+  WeChatAuthRequest,
+  WeChatPayRequest,
+  WeChatAuthResponse,
+  WeChatPaymentResponse,
+  WeChatShareResponse,
+  WeChatResponse,
+  WeChatResponseListener,
+} from './sdkMessages'
 
 /** The native half: a Capacitor plugin named "WeChat" (outside this code base). */
 export interface WeChatPlugin {
   registerApp(options: WeChatRegistration): Promise<{ registered: boolean }>
   sendAuth(options: WeChatAuthRequest): Promise<{ sent: boolean }>
+  pay(options: WeChatPayRequest): Promise<{ sent: boolean }>
   addListener(eventName: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>
 }
 
@@ -59,6 +38,8 @@ export interface WeChatTransport {
   registerApp(registration: WeChatRegistration): Promise<boolean>
   /** Whether the request reached WeChat; the answer comes on the response stream. */
   sendAuth(request: WeChatAuthRequest, emit: WeChatResponseListener): Promise<boolean>
+  /** Whether the payment reached WeChat; its outcome comes on the response stream. Absent: never sent. */
+  pay?(request: WeChatPayRequest, emit: WeChatResponseListener): Promise<boolean>
 }
 
 function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
@@ -68,6 +49,7 @@ function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
   return {
     registerApp: async (registration) => (await plugin.registerApp(registration)).registered,
     sendAuth: async (request) => (await plugin.sendAuth(request)).sent,
+    pay: async (request) => (await plugin.pay(request)).sent,
   }
 }
 
@@ -77,6 +59,12 @@ const browserTransport: WeChatTransport = {
   async sendAuth(request, emit) {
     const { showAuthSheet } = await import('./wechatWeb/AuthSheet')
     return showAuthSheet(request, emit)
+  },
+  async pay(request, emit) {
+    if (!config.simulatedSdks) return false
+    const { showWeChatPaySheet } = await import('./sdkWeb/paySheets')
+    showWeChatPaySheet(request, emit)
+    return true
   },
 }
 
@@ -112,6 +100,17 @@ export const WeChatBridge = {
       return await currentTransport().sendAuth(request, emit)
     } catch (error) {
       diag('WeChat: the authorization request failed', error instanceof Error ? error.message : String(error))
+      return false
+    }
+  },
+
+  /** Hands a payment to WeChat; false when it could not be sent (then no response will come). */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    try {
+      const t = currentTransport()
+      return t.pay ? await t.pay(request, emit) : false
+    } catch (error) {
+      diag('WeChat: the payment request failed', error instanceof Error ? error.message : String(error))
       return false
     }
   },

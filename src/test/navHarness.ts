@@ -3,6 +3,7 @@ import { AppNavigator } from '@/foundation/nav/AppNavigator'
 import { AppRouter, type NavContext } from '@/foundation/nav/AppRouter'
 import { Application, Routes } from '@/foundation/nav/Routes'
 import { RootOverlay } from '@/foundation/overlay/RootOverlay'
+import { configureRoutes } from '@/app/routeTable'
 
 /** A navigator with the app's route table, run on a hand-driven timer. */
 export function createNavHarness() {
@@ -12,7 +13,7 @@ export function createNavHarness() {
     setTimeout: (fn: () => void, ms: number) => pending.push({ at: now + ms, fn }),
   })
   const router = new AppRouter()
-  Routes.configureRoutes(router)
+  configureRoutes(router)
   Application.router = router
   const context: NavContext = { navigator, overlay: new RootOverlay() }
   Routes.navigatorKey.current = context

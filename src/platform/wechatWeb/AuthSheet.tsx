@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client'
-import type { WeChatAuthRequest, WeChatAuthResponse, WeChatResponseListener } from '../WeChatBridge'
+import type { WeChatAuthRequest, WeChatAuthResponse, WeChatResponseListener } from '../sdkMessages'
 import './authSheet.css'
 
 // The browser stand-in for the WeChat app's authorization screen, so a person and a browser test

@@ -1,10 +1,10 @@
-import { Application, Routes } from './nav/Routes'
-import { Global } from './Global'
+import { Application, Routes } from '@/foundation/nav/Routes'
+import { Global } from '@/foundation/Global'
 import { HomeServer } from '@/api/HomeServer'
 import { RoomServer } from '@/api/RoomServer'
 import { UserServer } from '@/api/UserServer'
 import type { RequestMap } from '@/api/types'
-import { lazyPage } from './nav/lazyPage'
+import { lazyPage } from '@/foundation/nav/lazyPage'
 import { createElement } from 'react'
 
 const SharedViewsPage = lazyPage(() => import('@/ui/showcase/SharedViewsPage'), 'SharedViewsPage')

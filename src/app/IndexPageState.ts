@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
-import { LoginKeys } from './appDeps'
+import { LoginKeys } from '@/foundation/appDeps'
 
 /** The login gate: reads "jwt" once; only its absence means signed out (an empty text is a token). */
 export class IndexPageState {

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react'
-import { AppRouter, notFound, slideFromRight, type NavContext, type RouteHandler } from './AppRouter'
-import { firstParam, type RouteParams } from './routeQuery'
-import { lazyPage } from './lazyPage'
-import { IndexPage } from '../IndexPage'
-import { Tabbar } from '../Tabbar'
+import { AppRouter, notFound, slideFromRight, type NavContext, type RouteHandler } from '@/foundation/nav/AppRouter'
+import { firstParam, type RouteParams } from '@/foundation/nav/routeQuery'
+import { lazyPage } from '@/foundation/nav/lazyPage'
+import { IndexPage } from './IndexPage'
+import { Tabbar } from './Tabbar'
 
-// The route table: every routed page of the app, in the order the routes are defined. A handler
-// passes the first value of each query key it reads (or undefined) to the page, nothing else.
+// The route table: every routed page of the app, in the order the routes are defined (their paths
+// are in @/foundation/nav/Routes). A handler passes the first value of each query key it reads (or
+// undefined) to the page, nothing else.
 
 type Q = (key: string) => string | undefined
 type Props = Record<string, string | undefined>
@@ -82,66 +83,8 @@ export const routeHandlers: Record<string, RouteHandler> = Object.fromEntries(
   routeRows.map((row) => [`${row.name || 'index'}Handler`, handlerFor(row)]),
 )
 
-export const Routes = {
-  root: '/',
-  tabbar: '/tabbar',
-  register: '/register',
-  choose: '/choose',
-  roomLive: '/roomLive',
-  chat: '/chat',
-  setting: '/setting',
-  personalData: '/personalData',
-  phone: '/phone',
-  myWallet: '/myWallet',
-  myHome: '/myHome',
-  guardWall: '/guardWall',
-  addFriends: '/addFriends',
-  dressUp: '/dressUp',
-  dressShop: '/dressShop',
-  userLists: '/userLists',
-  contactOfficial: '/contactOfficial',
-  czRecord: '/czRecord',
-  myIncome: '/myIncome',
-  forgetpassword: '/forgetpassword',
-  withdrawal: '/withdrawal',
-  txRecord: '/txRecord',
-  srRecord: '/srRecord',
-  zcRecord: '/zcRecord',
-  goodFriend: '/goodFriend',
-  invitation: '/invitation',
-  luckDraw: '/luckDraw',
-  friend: '/friend',
-  systemNews: '/systemNews',
-  help: '/help',
-  album: '/album',
-  search: '/search',
-  loginXieyi: '/loginXieyi',
-  loginZc: '/loginZc',
-  roomInfor: '/roomInfor',
-  coinRecord: '/coinRecord',
-  followMy: '/followMy',
-  myFollow: '/myFollow',
-  stopWords: '/stopWords',
-
-  /** The root navigator and overlay, for code that has no page context (the login-expiry reset). */
-  navigatorKey: { current: undefined as NavContext | undefined },
-
-  /** Sets the not-found handler, then defines every route in the table's order. */
-  configureRoutes(router: AppRouter): void {
-    router.notFoundHandler = () => notFound()
-    for (const row of routeRows) router.define('/' + row.name, handlerFor(row), slideFromRight)
-  },
-}
-
-let router: AppRouter | undefined
-
-/** The one route table of the process, created and filled by `main` before the first page. */
-export const Application = {
-  get router(): AppRouter {
-    if (!router) throw new Error('Application.router is set by main before the first page')
-    return router
-  },
-  set router(value: AppRouter) {
-    router = value
-  },
+/** Sets the not-found handler, then defines every route in the table's order. */
+export function configureRoutes(router: AppRouter): void {
+  router.notFoundHandler = () => notFound()
+  for (const row of routeRows) router.define('/' + row.name, handlerFor(row), slideFromRight)
 }

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { lazyPage } from './nav/lazyPage'
+import { lazyPage } from '@/foundation/nav/lazyPage'
 import { TabbarState } from './TabbarState'
-import { useScreenState } from './useScreenState'
-import { rpx } from './units'
-import { TabActive } from './TabActive'
-import { asset } from './config'
+import { useScreenState } from '@/foundation/useScreenState'
+import { rpx } from '@/foundation/units'
+import { TabActive } from '@/foundation/TabActive'
+import { asset } from '@/foundation/config'
 import './tabbar.css'
 
 const HomePage = lazyPage(() => import('@/discovery/pages'), 'HomePage')
 const RankPage = lazyPage(() => import('@/discovery/pages'), 'RankPage')
-const FriendPage = lazyPage<{ flag?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
+const FriendPage = lazyPage<{ noExitGuard?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
 const MinePage = lazyPage(() => import('@/mine/pages'), 'MinePage')
 
 interface TabItem {
@@ -23,7 +23,7 @@ interface TabItem {
 const tabs: TabItem[] = [
   { label: '首页', page: () => <HomePage />, selectedImage: 'ic_shouye2.png', image: 'ic_shouye1.png' },
   { label: '排行榜', page: () => <RankPage />, selectedImage: 'ic_paihangbang2.png', image: 'ic_paihangbang1.png' },
-  { label: '好友', page: () => <FriendPage flag={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
+  { label: '好友', page: () => <FriendPage noExitGuard={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
   // The mine tab's selected picture is the one numbered 1.
   { label: '我的', page: () => <MinePage />, selectedImage: 'ic_wode1.png', image: 'ic_wode2.png' },
 ]

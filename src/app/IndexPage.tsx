@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import { LoginPage } from '@/account/LoginPage'
-import { appDeps } from './appDeps'
+import { appDeps } from '@/foundation/appDeps'
 import { IndexPageState } from './IndexPageState'
 import { Tabbar } from './Tabbar'
-import { useScreenState } from './useScreenState'
+import { useScreenState } from '@/foundation/useScreenState'
 
 /** Route "/": the sign-in page, or the tab frame in place once a stored token is found. */
 export const IndexPage = observer(function IndexPage() {

@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test'
+import { BACKEND, expect, type Backend } from './support'
+
+// Helpers of the gift browser tests: the gift module's control state of the fake backend.
+
+export interface GiftsState {
+  sends: Array<{ path: string; uid: number; roomId: string; id: number; num: number; to: number[]; total?: number }>
+  owed: Array<{ uid: number; roomId: string; name: string; num: string; owed: string[] }>
+  coin: Record<string, number>
+  bags: Record<string, Record<string, number>>
+}
+
+export const giftsState = (backend: Backend) => backend.state<GiftsState>('gifts')
+
+/** Sets balances, seats (where the room socket keeps none) or the next draw's won slot. */
+export async function setGifts(page: Page, body: { coin?: Record<string, number>; seats?: Record<string, unknown>; nextPrize?: number }) {
+  const reply = await page.request.post(`${BACKEND}/__control/state/gifts`, { data: body })
+  expect(reply.ok()).toBe(true)
+}
+
+/** Opens a route the way a page does (browser-test builds only). */
+export const navigate = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2e: { navigate(p: string): void } }).__e2e.navigate(p), path)

@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useRef, type RefObject } from 'react'
+import { readText } from '@/api/readers'
+import { appDeps } from '@/foundation/appDeps'
+import { useScreenState } from '@/foundation/useScreenState'
+import { CachedImageView } from '@/ui/CachedImageView'
+import {
+  AnimationGiftState,
+  ENTRANCE_SLIDE_FROM,
+  GIFT_SLIDE_FROM,
+  SendGiftState,
+  SLIDE_END,
+  SLIDE_MS,
+} from './bannerStates'
+import './banners.css'
+
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)'
+
+/**
+ * Runs one slide of a banner on the compositor (transform only): from `from` to +25 design
+ * units over 2 s, then back out of sight. A new `slideId` restarts it from `from`.
+ */
+function useSlide(el: RefObject<HTMLElement | null>, slideId: number, from: number): void {
+  useLayoutEffect(() => {
+    const node = el.current
+    if (!node || slideId === 0 || typeof node.animate !== 'function') return
+    // A design unit in pixels: the banners span the room's 750-unit width.
+    const unit = (node.offsetParent?.clientWidth ?? node.parentElement?.clientWidth ?? 750) / 750
+    const run = node.animate(
+      [{ transform: `translateX(${from * unit}px)` }, { transform: `translateX(${SLIDE_END * unit}px)` }],
+      { duration: SLIDE_MS, easing: EASE_OUT },
+    )
+    return () => run.cancel()
+  }, [el, slideId, from])
+}
+
+export interface SendGiftProps {
+  /** The last banner gift frame's data: `headimgurl`, `nickname`, `name`, `num`. */
+  data: Record<string, unknown>
+  finished: () => void
+  /** A tap on the text opens the sender card. */
+  onSender?: (data: Record<string, unknown>) => void
+}
+
+/** The gift banner: sender, "送出" + gift and the count, sliding in once. */
+export const SendGift = observer(function SendGift(props: SendGiftProps) {
+  const latest = useRef(props.finished)
+  latest.current = props.finished
+  const state = useScreenState(() => new SendGiftState({ clock: appDeps().clock, finished: () => latest.current() }))
+  const el = useRef<HTMLDivElement>(null)
+  useSlide(el, state.slideId, GIFT_SLIDE_FROM)
+  const { data } = props
+  return (
+    <div ref={el} className="send-gift" role="status" data-sliding={state.sliding} style={{ transform: `translateX(calc(${GIFT_SLIDE_FROM} * var(--u)))` }}>
+      <div className="send-gift-pill">
+        <CachedImageView width={65} height={65} radius={32.5} url={readText(data.headimgurl)} />
+        <button type="button" className="send-gift-text" onClick={() => props.onSender?.(data)}>
+          <span className="send-gift-nickname">{readText(data.nickname)}</span>
+          <span className="send-gift-name">{'送出' + readText(data.name)}</span>
+        </button>
+      </div>
+      <span className="send-gift-num">{readText(data.num)}</span>
+    </div>
+  )
+})
+
+/** The entrance banner: one line of who came in, sliding in at each entrance. */
+export const AnimationGift = observer(function AnimationGift() {
+  const state = useScreenState(() => new AnimationGiftState({ bus: appDeps().bus, clock: appDeps().clock }))
+  const el = useRef<HTMLDivElement>(null)
+  useSlide(el, state.slideId, ENTRANCE_SLIDE_FROM)
+  return (
+    <div ref={el} className="entrance-banner" role="status" data-sliding={state.sliding} style={{ transform: `translateX(calc(${ENTRANCE_SLIDE_FROM + 10} * var(--u)))` }}>
+      <div className="entrance-strip">
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.9V21h2v-3.1A7 7 0 0 0 19 11z" fill="#fff" />
+        </svg>
+        <span className="entrance-text">{state.sliding ? state.text : ''}</span>
+      </div>
+    </div>
+  )
+})
