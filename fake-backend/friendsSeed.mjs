@@ -14,17 +14,18 @@ export function formatTime(ms) {
 
 const at = (text) => new Date(text.replace(' ', 'T')).getTime()
 
-/** 100001's friends: 小红 and 24 made users, 25 in all. */
-export const MADE_FRIENDS = Array.from({ length: 24 }, (_, i) => 200001 + i)
-const STRANGERS = Array.from({ length: 7 }, (_, i) => 200025 + i)
+/** 100001's friends: 小红 and 24 made users, 25 in all (ids of their own: the boards use 2000xx, the rooms 3000xx). */
+export const FRIEND_BASE = 400000
+export const MADE_FRIENDS = Array.from({ length: 24 }, (_, i) => FRIEND_BASE + 1 + i)
+const STRANGERS = Array.from({ length: 7 }, (_, i) => FRIEND_BASE + 25 + i)
 
 function madeUser(db, id) {
-  const n = id - 200000
+  const n = id - FRIEND_BASE
   const file = `avatar-${id}.png`
   db.files.set(file, { type: 'image/png', bytes: swatch(96, [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200]) })
   return blankUser({
     id,
-    nickname: MADE_FRIENDS.includes(id) ? `好友${String(n).padStart(2, '0')}` : `路人${id - 200024}`,
+    nickname: MADE_FRIENDS.includes(id) ? `好友${String(n).padStart(2, '0')}` : `路人${n - 24}`,
     headimgurl: db.fileUrl(file),
     sex: n % 2 ? '男' : '女',
     age: String(18 + (n % 10)),

@@ -7,6 +7,7 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import discovery from './discovery.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
@@ -15,4 +16,4 @@ import friends from './friends.mjs'
 import chat from './chat.mjs'
 
 // friends after social: it seeds into the social tables.
-export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet, gifts, friends, chat]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, friends, chat]
