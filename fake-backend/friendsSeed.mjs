@@ -25,7 +25,7 @@ function madeUser(db, id) {
   db.files.set(file, { type: 'image/png', bytes: swatch(96, [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200]) })
   return blankUser({
     id,
-    nickname: MADE_FRIENDS.includes(id) ? `好友${String(n).padStart(2, '0')}` : `路人${n - 24}`,
+    nickname: MADE_FRIENDS.includes(id) ? `好友${String(n).padStart(2, '0')}` : `陌生人${n - 24}`,
     headimgurl: db.fileUrl(file),
     sex: n % 2 ? '男' : '女',
     age: String(18 + (n % 10)),
