@@ -3,10 +3,8 @@ import type { UserServer } from '@/api/UserServer'
 import { systemClock } from '@/foundation/clock'
 import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
 import { fakeSocketFactory } from '@/test/fakeSocket'
+import { scriptedService, type Answer, type Final } from '@/test/scriptedService'
 import { ChatPageState, EMPTY_SEND, NOT_SENT, showsInConversation } from './ChatPageState'
-
-type Final = { ok: unknown } | { fail: string } | 'transport'
-type Answer = Final | { later: Promise<unknown> }
 
 const OWN = { id: 100001, nickname: '小明', headimgurl: 'me.png' }
 const PEER = { id: 100003, nickname: '小红', headimgurl: 'her.png' }
@@ -14,33 +12,18 @@ const msg = (text: string, uid = 100003) => ({ uid, position: uid === 100001 ? '
 
 /** The three endpoints of the page, each answering from its own script (default: a success). */
 function setup() {
-  const scripts: Record<string, Answer[]> = { getUserInfo: [], getUserInfo_uid: [], getMessagelistDetail: [] }
-  const asked: Array<{ method: string; params: Record<string, unknown> }> = []
-  const defaults: Record<string, (p: Record<string, unknown>) => unknown> = {
+  const s = scriptedService<UserServer>({
     getUserInfo: () => ({ user: OWN }),
     getUserInfo_uid: () => ({ user: PEER }),
     getMessagelistDetail: () => ({ messagelist: [] }),
+  })
+  const scripts = {
+    getUserInfo: { push: (...a: Answer[]) => s.script('getUserInfo', ...a) },
+    getUserInfo_uid: { push: (...a: Answer[]) => s.script('getUserInfo_uid', ...a) },
+    getMessagelistDetail: { push: (...a: Answer[]) => s.script('getMessagelistDetail', ...a) },
   }
-  const method =
-    (name: string) =>
-    async (params: Record<string, unknown>, ok?: (r: unknown) => void, fail?: (e: string | null) => void) => {
-      asked.push({ method: name, params: { ...params } })
-      const first: Answer = scripts[name].shift() ?? { ok: defaults[name](params) }
-      // Replies come back later than the call, as over the network.
-      const answer = (typeof first === 'object' && 'later' in first ? await first.later : await Promise.resolve(first)) as Final
-      if (answer === 'transport') return 'transport'
-      if ('fail' in answer) {
-        fail?.(answer.fail)
-        return 'failure'
-      }
-      ok?.(answer.ok)
-      return 'success'
-    }
-  const user = {
-    getUserInfo: method('getUserInfo'),
-    getUserInfo_uid: method('getUserInfo_uid'),
-    getMessagelistDetail: method('getMessagelistDetail'),
-  } as unknown as UserServer
+  const { asked } = s
+  const user = s.service
   const backend = new MemoryKeyValueBackend()
   backend.data.set('jwt', 'tok-1')
   const toasts: string[] = []
@@ -123,7 +106,7 @@ describe('ChatPageState: opening', () => {
 
   it('after dispose the socket is closed and late replies change nothing', async () => {
     const t = setup()
-    let answerPeer!: (a: Answer) => void
+    let answerPeer!: (a: Final) => void
     t.scripts.getUserInfo_uid.push({ later: new Promise((r) => (answerPeer = r)) })
     t.state.start()
     await settle()
@@ -186,7 +169,7 @@ describe('ChatPageState: history pages', () => {
 
   it('pushed messages stay below the history whatever page arrives', async () => {
     const t = setup()
-    let page1!: (a: Answer) => void
+    let page1!: (a: Final) => void
     t.scripts.getMessagelistDetail.push({ later: new Promise((r) => (page1 = r)) }, { ok: { messagelist: [msg('a')] } })
     t.state.start()
     await settle()

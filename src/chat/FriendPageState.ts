@@ -39,6 +39,7 @@ export class FriendPageState {
       limit: LIMIT,
       toast: deps.toast,
       emptyFirstToast: NO_DATA,
+      pullDown: 'restart',
       fetchPage: servicePage<Rec, Rec>(
         (p, ok, fail) => deps.user().getMessageList(p, ok as never, fail),
         (page, limit) => ({ page, limit }),
@@ -85,7 +86,7 @@ export class FriendPageState {
 
   /** The pull-down: page 1 again, the rows emptied at once; its indicator ends on any outcome. */
   async pullDown(): Promise<void> {
-    await this.conversations.reload()
+    await this.conversations.pullDown()
     if (!this.disposed) this.refresh.refreshCompleted()
   }
 

@@ -54,7 +54,7 @@ export class GoodFriendPageState {
 
   /** The pull-down asks for the next page, as the pull-up does; its indicator ends on any outcome. */
   async pullDown(): Promise<void> {
-    await this.friends.loadNext()
+    await this.friends.pullDown()
     if (!this.disposed) this.refresh.refreshCompleted()
   }
 

@@ -53,7 +53,7 @@ export class SystemNewsPageState {
   }
 
   async pullDown(): Promise<void> {
-    await this.requests.loadNext()
+    await this.requests.pullDown()
     if (!this.disposed) this.refresh.refreshCompleted()
   }
 
