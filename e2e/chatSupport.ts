@@ -53,6 +53,9 @@ export const chatInput = (page: Page) => chatPage(page).getByPlaceholder('请输
  */
 export async function pull(list: Locator, dy: number): Promise<void> {
   await list.evaluate(async (el, dy) => {
+    // A pull starts where a finger would first scroll to: the top, or the end.
+    el.scrollTop = dy > 0 ? 0 : el.scrollHeight
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
     const box = el.getBoundingClientRect()
     const x = box.left + box.width / 2
     const y0 = dy > 0 ? box.top + 40 : box.bottom - 40
