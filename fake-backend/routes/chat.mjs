@@ -2,13 +2,12 @@
 // (friend/messagelist) and the chat socket (started by server.mjs on VITE_CHAT_WS_PORT), which
 // shares the HTTP side's users, tokens and stored messages.
 import { fail, ok } from '../lib/http.mjs'
-import { readFrame, sendJson, startWsServer } from '../lib/ws.mjs'
+import { createSocketServer } from '../lib/ws.mjs'
 import { formatTime, messagesOf } from '../friendsSeed.mjs'
 import { pageOf } from './friends.mjs'
 
-/** Close codes the client sees when the server ends the line. */
+/** The close code of a connection whose first frame is not a good login. */
 const REFUSED = 4001
-const DROPPED = 4000
 
 export default function register(api) {
   const { db } = api
@@ -60,94 +59,79 @@ export default function register(api) {
     return ok({ messagelist: pageOf(rows, params, 10) })
   })
 
-  // The socket's side: every connection, the frames each sent (tokens masked), the echo switch.
-  const hub = {
-    connections: new Map(),
-    frames: [],
-    echo: true,
-    nextConn: 1,
-  }
+  // The socket's side: the frames each user sent (tokens masked) and the echo switch; the
+  // connections are the helper's, each with `meta.id` and, once signed in, `meta.uid`.
+  const hub = { frames: [], echo: true, nextConn: 1 }
 
   const record = (conn, frame) => {
     const copy = JSON.parse(JSON.stringify(frame))
     if (copy.data && typeof copy.data === 'object' && 'jwt' in copy.data) copy.data.jwt = copy.data.jwt === null ? null : '***'
     // A login is filed under the user it names, so a test finds each user's frames in one place.
     const claimed = frame.type === 'login' && frame.data && typeof frame.data === 'object' ? Number(frame.data.uid) : null
-    hub.frames.push({ conn: conn.id, uid: conn.uid ?? (Number.isFinite(claimed) ? claimed : null), at: Date.now(), frame: copy })
+    hub.frames.push({ conn: conn.meta.id, uid: conn.meta.uid ?? (Number.isFinite(claimed) ? claimed : null), at: Date.now(), frame: copy })
   }
 
-  const socketsOf = (uid) => [...hub.connections.values()].filter((c) => c.uid === uid)
+  const ofUser = (uid) => (conn) => conn.meta.uid === uid
 
   /** Stores a message and pushes it to both sides' connections (the sender's only while echoes are on). */
   const deliver = (fromId, toId, text) => {
     const m = { id: messages.value.length + 1, uid: fromId, to_uid: toId, message: text, chat_time: formatTime(Date.now()) }
     messages.value.push(m)
-    if (hub.echo) for (const c of socketsOf(fromId)) sendJson(c.socket, asSeenBy(fromId, m))
-    if (toId !== fromId) for (const c of socketsOf(toId)) sendJson(c.socket, asSeenBy(toId, m))
+    if (hub.echo) sockets.broadcast(ofUser(fromId), asSeenBy(fromId, m))
+    if (toId !== fromId) sockets.broadcast(ofUser(toId), asSeenBy(toId, m))
     return m
   }
 
-  hub.accept = (socket) => {
-    const conn = { id: hub.nextConn++, socket, uid: undefined, openedAt: Date.now() }
-    hub.connections.set(conn.id, conn)
-    socket.on('close', () => hub.connections.delete(conn.id))
-    socket.on('message', (data, isBinary) => {
-      const frame = readFrame(data, isBinary)
-      if (!frame) return
-      record(conn, frame)
-      if (conn.uid === undefined) {
-        // The first frame must sign in with a live token of the user it names.
-        const tokenUid = frame.type === 'login' ? db.uidForToken(frame.data?.jwt) : undefined
-        if (tokenUid === undefined || !sameUser(frame.data?.uid, tokenUid)) {
-          conn.uid = null
-          socket.close(REFUSED, 'login required')
-          return
-        }
-        conn.uid = tokenUid
+  const onFrame = (conn, frame) => {
+    record(conn, frame)
+    if (conn.meta.uid === undefined) {
+      // The first frame must sign in with a live token of the user it names.
+      const tokenUid = frame.type === 'login' ? db.uidForToken(frame.data?.jwt) : undefined
+      if (tokenUid === undefined || !sameUser(frame.data?.uid, tokenUid)) {
+        conn.meta.uid = null
+        conn.socket.close(REFUSED, 'login required')
         return
       }
-      if (conn.uid === null || frame.type !== 'chat') return
-      const d = frame.data
-      if (!d || typeof d !== 'object' || !sameUser(d.uid, conn.uid) || typeof d.message !== 'string') return
-      const to = db.user(d.to_uid)
-      if (!to) return
-      deliver(conn.uid, to.id, d.message.slice(0, 2000))
-    })
+      conn.meta.uid = tokenUid
+      return
+    }
+    if (conn.meta.uid === null || frame.type !== 'chat') return
+    const d = frame.data
+    if (!d || typeof d !== 'object' || !sameUser(d.uid, conn.meta.uid) || typeof d.message !== 'string') return
+    const to = db.user(d.to_uid)
+    if (!to) return
+    deliver(conn.meta.uid, to.id, d.message.slice(0, 2000))
   }
 
-  hub.closeAll = () => {
-    for (const c of hub.connections.values()) c.socket.close(DROPPED, 'reset')
-  }
-
-  api.chatHub = hub
+  const sockets = createSocketServer({ name: 'chat socket', onOpen: (conn) => (conn.meta.id = hub.nextConn++), onFrame })
+  api.chatSockets = sockets
   api.onReset(() => {
-    hub.closeAll()
+    sockets.reset()
     hub.frames = []
     hub.echo = true
   })
 
   const state = () => ({
     echo: hub.echo,
-    connections: [...hub.connections.values()].map((c) => ({ conn: c.id, uid: c.uid ?? null, openedAt: c.openedAt })),
+    connections: [...sockets.conns].map((c) => ({ conn: c.meta.id, uid: c.meta.uid ?? null, openedAt: c.openedAt })),
     frames: hub.frames,
   })
 
   // POST {push: {from, to, message}} stores and pushes a message; {drop: uid} ends that user's
-  // connections; {echo: false} stops sending senders their own messages back.
+  // connections as a lost network does; {echo: false} stops sending senders their own messages back.
   api.state('chat', (_query, body) => {
     if (body.push) {
       const from = db.user(body.push.from)
       const to = db.user(body.push.to)
       if (from && to) deliver(from.id, to.id, String(body.push.message ?? ''))
     }
-    if (body.drop !== undefined) for (const c of socketsOf(Number(body.drop))) c.socket.close(DROPPED, 'dropped')
+    if (body.drop !== undefined) sockets.drop(ofUser(Number(body.drop)))
     if (typeof body.echo === 'boolean') hub.echo = body.echo
     return state()
   })
 }
 
-/** Starts the chat socket for `api` (after the modules are registered). */
-export function startChatSocket(api, { port, host }) {
-  const server = startWsServer({ port, host, onConnection: (socket) => api.chatHub.accept(socket) })
-  return server.ready.then(() => server)
+/** Starts the chat socket of `api` (after the modules are registered). */
+export function startChatSocket(api, port, host) {
+  return api.chatSockets.listen(port, host)
 }

@@ -7,6 +7,7 @@ import { asset } from '@/foundation/config'
 import { useNavContext } from '@/foundation/nav/hooks'
 import { showBottomSheet } from '@/foundation/nav/modal'
 import { Utils } from '@/foundation/Utils'
+import { browserSocket } from '@/platform/WebSocketClient'
 import { useScreenState } from '@/foundation/useScreenState'
 import { PageScaffold } from '@/ui/AppBar'
 import { PullList } from '@/ui/PullList'
@@ -43,7 +44,7 @@ export const ChatPage = observer(function ChatPage(props: ChatPageProps) {
   const state = useScreenState(() => {
     const { store, clock, toast } = appDeps()
     return new ChatPageState(
-      { user: () => new UserServer(), store, clock, toast, WebSocket: globalThis.WebSocket, socketUrl: Utils.getsocket_chitchat },
+      { user: () => new UserServer(), store, clock, toast, socket: browserSocket, socketUrl: Utils.getsocket_chitchat },
       props.to_uid,
     )
   })

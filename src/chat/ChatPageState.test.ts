@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserServer } from '@/api/UserServer'
 import { systemClock } from '@/foundation/clock'
 import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
-import { fakeSocketFactory } from '@/test/fakeSocket'
+import { FakeSocketServer } from '@/test/fakeSocket'
 import { scriptedService, type Answer, type Final } from '@/test/scriptedService'
 import { ChatPageState, EMPTY_SEND, NOT_SENT, showsInConversation } from './ChatPageState'
 
@@ -27,14 +27,14 @@ function setup() {
   const backend = new MemoryKeyValueBackend()
   backend.data.set('jwt', 'tok-1')
   const toasts: string[] = []
-  const sockets = fakeSocketFactory()
+  const sockets = new FakeSocketServer()
   const state = new ChatPageState(
     {
       user: () => user,
       store: new CachedKeyValueStore(backend),
       clock: systemClock,
       toast: (t) => toasts.push(t),
-      WebSocket: sockets.WebSocket,
+      socket: sockets.factory,
       socketUrl: 'ws://h:30043',
     },
     '100003',
@@ -77,8 +77,8 @@ describe('ChatPageState: opening', () => {
     expect(asked[2].params).toEqual({ send_uid: '100003', page: 1, limit: 10 })
     expect(state.title).toBe('小红')
     expect(state.loading).toBe(false)
-    sockets.latest.open()
-    expect(sockets.latest.frames[0]).toEqual({ type: 'login', data: { jwt: 'tok-1', uid: 100001 } })
+    sockets.last.open()
+    expect(sockets.last.frames()[0]).toEqual({ type: 'login', data: { jwt: 'tok-1', uid: 100001 } })
   })
 
   it.each([
@@ -110,12 +110,13 @@ describe('ChatPageState: opening', () => {
     t.scripts.getUserInfo_uid.push({ later: new Promise((r) => (answerPeer = r)) })
     t.state.start()
     await settle()
-    const socket = t.sockets.latest
+    const socket = t.sockets.last
     socket.open()
+    const deliver = socket.onmessage
     t.state.dispose()
-    expect(socket.closedWith?.code).toBe(1000)
+    expect(socket.closedByClient).toBe(true)
     answerPeer({ ok: { user: PEER } })
-    socket.receive(msg('late'))
+    deliver?.({ data: JSON.stringify(msg('late')) })
     await vi.advanceTimersByTimeAsync(60000)
     expect(t.state.title).toBe('')
     expect(t.state.messages).toEqual([])
@@ -173,8 +174,8 @@ describe('ChatPageState: history pages', () => {
     t.scripts.getMessagelistDetail.push({ later: new Promise((r) => (page1 = r)) }, { ok: { messagelist: [msg('a')] } })
     t.state.start()
     await settle()
-    t.sockets.latest.open()
-    t.sockets.latest.receive(msg('live'))
+    t.sockets.last.open()
+    t.sockets.last.receive(msg('live'))
     page1({ ok: { messagelist: [msg('b')] } })
     await settle()
     await t.state.getMessagelistDetail()
@@ -187,7 +188,7 @@ describe('ChatPageState: sending and receiving', () => {
     const t = setup()
     t.state.start()
     await settle()
-    t.sockets.latest.open()
+    t.sockets.last.open()
     return t
   }
 
@@ -197,7 +198,7 @@ describe('ChatPageState: sending and receiving', () => {
     expect(t.toasts).toEqual([EMPTY_SEND])
     t.state.setInput(' ')
     expect(t.state.send()).toBe(true)
-    expect(t.sockets.latest.frames.slice(1)).toEqual([
+    expect(t.sockets.last.frames().slice(1)).toEqual([
       {
         type: 'chat',
         data: { type: 'text', uid: 100001, to_uid: 100003, message: ' ', nickname: '小明', headimgurl: 'me.png', to_nickname: '小红', to_headimgurl: 'her.png' },
@@ -213,12 +214,12 @@ describe('ChatPageState: sending and receiving', () => {
     t.state.setInput('你好')
     t.state.send()
     expect(t.state.messages).toEqual([])
-    t.sockets.latest.receive({ ...msg('你好', 100001), to_uid: 100003 })
+    t.sockets.last.receive({ ...msg('你好', 100001), to_uid: 100003 })
     await settle()
     expect(scrolls).toHaveBeenCalledTimes(1)
-    t.sockets.latest.receive(msg('回复'))
-    t.sockets.latest.receive({ ...msg('别人', 100005), to_uid: 100001 })
-    t.sockets.latest.receive({ ...msg('发给别人', 100001), to_uid: 100005 })
+    t.sockets.last.receive(msg('回复'))
+    t.sockets.last.receive({ ...msg('别人', 100005), to_uid: 100001 })
+    t.sockets.last.receive({ ...msg('发给别人', 100001), to_uid: 100005 })
     await settle()
     expect(scrolls).toHaveBeenCalledTimes(1)
     expect(t.texts()).toEqual(['你好', '回复'])
@@ -237,16 +238,16 @@ describe('ChatPageState: sending and receiving', () => {
     t.state.start()
     await settle()
     if (kind === 'broken') {
-      t.sockets.latest.open()
-      t.sockets.latest.fail()
+      t.sockets.last.open()
+      t.sockets.last.drop()
     }
-    if (kind === 'noPeer') t.sockets.latest.open()
+    if (kind === 'noPeer') t.sockets.last.open()
     t.toasts.length = 0
     t.state.setInput('在吗')
     expect(t.state.send()).toBe(false)
     expect(t.state.input).toBe('在吗')
     expect(t.toasts).toEqual([NOT_SENT])
-    const chatFrames = t.sockets.sockets.flatMap((s) => s.frames).filter((f) => (f as { type: string }).type === 'chat')
+    const chatFrames = t.sockets.sockets.flatMap((s) => s.frames()).filter((f) => (f as { type: string }).type === 'chat')
     expect(chatFrames).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import type { Clock } from '@/foundation/clock'
 import { Lifetime } from '@/foundation/Lifetime'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
+import type { SocketFactory } from '@/platform/WebSocketClient'
 import { PagedList, servicePage } from '@/ui/PagedList'
 import { PullListController } from '@/ui/PullListController'
 import { ChatSocket, chatFrame, toChatMessage, type ChatMessage, type Profile } from './ChatSocket'
@@ -36,7 +37,7 @@ export interface ChatPageDeps {
   store: KeyValueStore
   clock: Clock
   toast: ShowToast
-  WebSocket: typeof WebSocket
+  socket: SocketFactory
   socketUrl: string
 }
 
@@ -156,8 +157,8 @@ export class ChatPageState {
   }
 
   async initwebsocket(): Promise<void> {
-    const { WebSocket, store, clock, socketUrl } = this.deps
-    const socket = new ChatSocket({ WebSocket, store, clock, url: socketUrl }, { onMessage: (m, f) => this.onData(m, f) })
+    const { store, clock, socketUrl } = this.deps
+    const socket = new ChatSocket({ socket: this.deps.socket, store, clock, url: socketUrl }, { onMessage: (m, f) => this.onData(m, f) })
     this.socket = socket
     await socket.connect(this.ownProfile.id ?? null)
   }

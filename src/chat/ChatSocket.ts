@@ -3,6 +3,7 @@ import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { LoginKeys } from '@/foundation/appDeps'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
+import { SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
 // The private chat's socket: one connection per chat page, signed in with the stored token on
 // every connection, kept alive by a heartbeat, and opened again after it breaks while the page
@@ -49,17 +50,15 @@ export function chatFrame(message: string, own: Profile, peer: Profile) {
   }
 }
 
-// The ready states of a WebSocket (the same numbers everywhere).
-const CONNECTING = 0
-const OPEN = 1
-const CLOSED = 3
+const { CONNECTING, OPEN, CLOSED } = SocketState
 
 export const HEARTBEAT_MS = 8000
 export const FIRST_RETRY_MS = 3000
 export const MAX_RETRY_MS = 30000
 
 export interface ChatSocketDeps {
-  WebSocket: typeof WebSocket
+  /** Makes the connection (the browser's WebSocket in the app, a fake in tests). */
+  socket: SocketFactory
   store: KeyValueStore
   clock: Clock
   url: string
@@ -71,7 +70,7 @@ export interface ChatSocketListener {
 }
 
 export class ChatSocket {
-  private socket: WebSocket | undefined
+  private socket: SocketLike | undefined
   private queue: string[] = []
   private heartbeatTimer: unknown
   private retryTimer: unknown
@@ -106,9 +105,9 @@ export class ChatSocket {
     if (this.disposed) return
     this.stopTimers()
     this.queue = []
-    let socket: WebSocket
+    let socket: SocketLike
     try {
-      socket = new this.deps.WebSocket(this.deps.url)
+      socket = this.deps.socket(this.deps.url)
     } catch (error) {
       diag('websocket-----onError----------------', String(error))
       this.scheduleRetry()
@@ -116,11 +115,11 @@ export class ChatSocket {
     }
     this.socket = socket
     socket.onopen = () => this.onOpen(socket)
-    socket.onmessage = (ev: MessageEvent) => {
+    socket.onmessage = (ev) => {
       if (this.socket === socket && !this.disposed) this.onData(ev.data)
     }
-    socket.onerror = (ev: Event) => {
-      if (this.socket === socket && !this.disposed) this.onError(ev)
+    socket.onerror = () => {
+      if (this.socket === socket && !this.disposed) this.onError('the connection failed')
     }
     socket.onclose = () => {
       if (this.socket === socket && !this.disposed) this.onDone()
@@ -166,7 +165,7 @@ export class ChatSocket {
   }
 
   onError(error: unknown): void {
-    diag('websocket-----onError----------------', error instanceof Event ? error.type : String(error))
+    diag('websocket-----onError----------------', String(error))
     this.stopHeartbeat()
   }
 
@@ -187,10 +186,10 @@ export class ChatSocket {
     this.queue = []
     const socket = this.socket
     this.socket = undefined
-    if (socket && socket.readyState !== CLOSED) socket.close(1000, 'page closed')
+    if (socket && socket.readyState !== CLOSED) socket.close()
   }
 
-  private onOpen(socket: WebSocket): void {
+  private onOpen(socket: SocketLike): void {
     if (this.socket !== socket || this.disposed) return
     const waiting = this.queue
     this.queue = []

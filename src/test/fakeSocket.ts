@@ -1,88 +1,143 @@
-// A stand-in for the browser's WebSocket, for state classes that take the constructor as a
-// collaborator. Like the browser's, `send` throws while the connection is still being made; the
-// test drives the other side: open it, push frames, fail it, close it.
+import { SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
-export class FakeWebSocket {
-  static readonly CONNECTING = 0
-  static readonly OPEN = 1
-  static readonly CLOSING = 2
-  static readonly CLOSED = 3
+// A WebSocket server for unit tests, shaped like fakeFetch: each connection the code makes is a
+// FakeSocket the test drives by hand (open, receive, drop), with fault switches for what the
+// network does: refuse the next n connections, stall a connection that never opens. Everything
+// is synchronous: the test decides when each event happens.
 
-  readyState = FakeWebSocket.CONNECTING
-  /** Text frames the client wrote, in order. */
+export class FakeSocket implements SocketLike {
+  readyState: number = SocketState.CONNECTING
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: unknown }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: (() => void) | null = null
+  /** Every text the code wrote, in order. */
   readonly sent: string[] = []
-  closedWith: { code?: number; reason?: string } | undefined
-  onopen: ((ev: Event) => void) | null = null
-  onmessage: ((ev: MessageEvent) => void) | null = null
-  onerror: ((ev: Event) => void) | null = null
-  onclose: ((ev: CloseEvent) => void) | null = null
+  /** The code called close(). */
+  closedByClient = false
 
   constructor(readonly url: string) {}
 
-  send(data: string): void {
-    if (this.readyState === FakeWebSocket.CONNECTING) throw new Error('InvalidStateError: still connecting')
-    // A browser drops frames written after close without throwing.
-    if (this.readyState !== FakeWebSocket.OPEN) return
-    this.sent.push(data)
+  send(text: string): void {
+    if (this.readyState === SocketState.CONNECTING) throw new Error('InvalidStateError: still connecting')
+    // A closed browser socket drops what is written; so does this one, but the test can see it.
+    if (this.readyState !== SocketState.OPEN) return
+    this.sent.push(text)
   }
 
-  close(code?: number, reason?: string): void {
-    if (this.readyState === FakeWebSocket.CLOSED) return
-    this.closedWith = { code, reason }
-    this.finish(code ?? 1005, reason ?? '')
+  close(): void {
+    if (this.readyState === SocketState.CLOSED) return
+    this.closedByClient = true
+    const wasClosed = this.readyState === SocketState.CLOSING
+    this.readyState = SocketState.CLOSED
+    // The browser reports a close the code asked for too, once.
+    if (!wasClosed) this.onclose?.()
   }
 
-  /** The sent frames decoded. */
-  get frames(): unknown[] {
-    return this.sent.map((s) => JSON.parse(s) as unknown)
+  /** The server accepts the connection. */
+  open(): this {
+    if (this.readyState !== SocketState.CONNECTING) return this
+    this.readyState = SocketState.OPEN
+    this.onopen?.()
+    return this
   }
 
-  // --- the server's side ---
-
-  open(): void {
-    this.readyState = FakeWebSocket.OPEN
-    this.onopen?.(new Event('open'))
+  /** The server sends a frame: an object is sent as its JSON text, a text as it is. */
+  receive(frame: unknown): this {
+    if (this.readyState !== SocketState.OPEN) throw new Error('receive() on a socket that is not open')
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) })
+    return this
   }
 
-  receive(data: string | object): void {
-    const text = typeof data === 'string' ? data : JSON.stringify(data)
-    this.onmessage?.(new MessageEvent('message', { data: text }))
+  /** The connection is lost: an error, then the close, as a browser reports a dropped socket. */
+  drop(): this {
+    if (this.readyState === SocketState.CLOSED) return this
+    this.readyState = SocketState.CLOSED
+    this.onerror?.()
+    this.onclose?.()
+    return this
   }
 
-  /** The line breaks: an error, then the close a browser always sends after it. */
-  fail(): void {
-    this.onerror?.(new Event('error'))
-    this.finish(1006, '')
+  /** The server ends the connection cleanly (a close frame): only the close is reported. */
+  end(): this {
+    if (this.readyState === SocketState.CLOSED) return this
+    this.readyState = SocketState.CLOSED
+    this.onclose?.()
+    return this
   }
 
-  /** The server ends the connection cleanly. */
-  serverClose(code = 1000, reason = ''): void {
-    this.finish(code, reason)
+  /** The written texts decoded; texts that are not JSON come back as they are. */
+  frames(): Array<{ c?: unknown; m?: unknown; data?: Record<string, unknown> } | string> {
+    return this.sent.map((t) => {
+      try {
+        return JSON.parse(t) as { c?: unknown; m?: unknown; data?: Record<string, unknown> }
+      } catch {
+        return t
+      }
+    })
   }
 
-  private finish(code: number, reason: string): void {
-    if (this.readyState === FakeWebSocket.CLOSED) return
-    this.readyState = FakeWebSocket.CLOSED
-    this.onclose?.(new CloseEvent('close', { code, reason, wasClean: code === 1000 }))
+  /** The method words written, in order ("login", "ping", ...). */
+  methods(): string[] {
+    return this.frames().map((f) => (typeof f === 'string' ? f : String(f.m)))
   }
 }
 
-/** A constructor to hand to the class under test, remembering every socket it made. */
-export function fakeSocketFactory() {
-  const sockets: FakeWebSocket[] = []
-  const Ctor = class extends FakeWebSocket {
-    constructor(url: string) {
-      super(url)
-      sockets.push(this)
-    }
+export class FakeSocketServer {
+  readonly sockets: FakeSocket[] = []
+  /** Open each new connection at once (in the factory's call); false leaves it to the test. */
+  autoOpen: boolean
+  private refusals = 0
+  private stalls = 0
+  private refusedFrom: Array<() => void> = []
+
+  constructor(options: { autoOpen?: boolean } = {}) {
+    this.autoOpen = options.autoOpen ?? false
   }
-  return {
-    WebSocket: Ctor as unknown as typeof WebSocket,
-    sockets,
-    get latest(): FakeWebSocket {
-      const s = sockets[sockets.length - 1]
-      if (!s) throw new Error('no socket was opened')
-      return s
-    },
+
+  /** The next `n` connections fail to open (an error and a close, after the factory returned). */
+  refuseNext(n = 1): this {
+    this.refusals += n
+    return this
+  }
+
+  /** The next `n` connections never open and never fail: they hang in "connecting". */
+  stallNext(n = 1): this {
+    this.stalls += n
+    return this
+  }
+
+  /** Delivers the failures of refused connections (they come after the factory returned). */
+  flushRefusals(): void {
+    const pending = this.refusedFrom
+    this.refusedFrom = []
+    for (const fail of pending) fail()
+  }
+
+  readonly factory: SocketFactory = (url) => {
+    const socket = new FakeSocket(url)
+    this.sockets.push(socket)
+    if (this.refusals > 0) {
+      this.refusals--
+      this.refusedFrom.push(() => socket.drop())
+      queueMicrotask(() => this.flushRefusals())
+    } else if (this.stalls > 0) {
+      this.stalls--
+    } else if (this.autoOpen) {
+      queueMicrotask(() => socket.open())
+    }
+    return socket
+  }
+
+  /** The newest connection. */
+  get last(): FakeSocket {
+    const socket = this.sockets[this.sockets.length - 1]
+    if (!socket) throw new Error('no connection was made')
+    return socket
+  }
+
+  /** Every text written on every connection, in order. */
+  allSent(): string[] {
+    return this.sockets.flatMap((s) => s.sent)
   }
 }
