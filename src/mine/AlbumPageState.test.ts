@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
+import { answer, type FakeAnswer } from '@/test/fakeService'
 import type { RequestMap } from '@/api/types'
 import { AlbumPageState } from './AlbumPageState'
 
-type Answer = { ok: unknown } | { fail: string } | 'transport'
-
-function album(answers: Record<string, Answer[]>, picked: string | null = 'QUJD') {
+function album(answers: Record<string, FakeAnswer[]>, picked: string | null = 'QUJD') {
   const sent: string[] = []
   const toasts: string[] = []
   const loadingSeen: boolean[] = []
@@ -14,14 +13,7 @@ function album(answers: Record<string, Answer[]>, picked: string | null = 'QUJD'
     async (p: RequestMap = {}, ok?: SuccessCallback<never>, fail?: FailureCallback): Promise<CallOutcome> => {
       sent.push(`${name}${p.img ? ` ${String(p.img)}` : ''}`)
       loadingSeen.push(state.loading)
-      const a = answers[name]?.shift() ?? { ok: { errcode: 0 } }
-      if (a === 'transport') return 'transport'
-      if ('ok' in a) {
-        ok?.(a.ok as never)
-        return 'success'
-      }
-      fail?.(a.fail)
-      return 'failure'
+      return answer(answers[name]?.shift() ?? { ok: { errcode: 0 } }, ok, fail)
     }
   const state: AlbumPageState = new AlbumPageState({
     user: () => ({
@@ -62,7 +54,7 @@ describe('the album', () => {
     expect(h.state.loading).toBe(false)
   })
 
-  it.each<[string, Record<string, Answer[]>, string[], string[]]>([
+  it.each<[string, Record<string, FakeAnswer[]>, string[], string[]]>([
     ['a refused upload', { upload: [{ fail: '图片数据无效' }] }, ['upload'], ['图片数据无效']],
     ['an upload lost in transport', { upload: ['transport'] }, ['upload'], []],
     [
