@@ -8,9 +8,11 @@ import { TabActive } from '@/foundation/TabActive'
 import { asset } from '@/foundation/config'
 import './tabbar.css'
 
-const HomePage = lazyPage(() => import('@/discovery/pages'), 'HomePage')
-const RankPage = lazyPage(() => import('@/discovery/pages'), 'RankPage')
-const FriendPage = lazyPage<{ flag?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
+// Each tab page from its own module, not its feature's page list: the home tab is fetched at
+// start, and the list's other pages (search results and their list view) must not come with it.
+const HomePage = lazyPage(() => import('@/discovery/HomePage'), 'HomePage')
+const RankPage = lazyPage(() => import('@/discovery/RankPage'), 'RankPage')
+const FriendPage = lazyPage<{ noExitGuard?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
 const MinePage = lazyPage(() => import('@/mine/pages'), 'MinePage')
 
 interface TabItem {
@@ -23,7 +25,7 @@ interface TabItem {
 const tabs: TabItem[] = [
   { label: '首页', page: () => <HomePage />, selectedImage: 'ic_shouye2.png', image: 'ic_shouye1.png' },
   { label: '排行榜', page: () => <RankPage />, selectedImage: 'ic_paihangbang2.png', image: 'ic_paihangbang1.png' },
-  { label: '好友', page: () => <FriendPage flag={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
+  { label: '好友', page: () => <FriendPage noExitGuard={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
   // The mine tab's selected picture is the one numbered 1.
   { label: '我的', page: () => <MinePage />, selectedImage: 'ic_wode1.png', image: 'ic_wode2.png' },
 ]
@@ -71,7 +73,9 @@ export const Tabbar = observer(function Tabbar(props: TabbarProps) {
               onClick={() => state.select(i)}
             >
               <img src={tabImage(selected ? tab.selectedImage : tab.image)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
-              <span style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>{tab.label}</span>
+              <span elementtiming="tabbar-label" style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>
+                {tab.label}
+              </span>
             </button>
           )
         })}
