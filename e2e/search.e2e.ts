@@ -92,11 +92,10 @@ test('a room row enters through live/inliveroom; a refused entry shows the backe
 
 test('a user\'s picture opens the home page, asking nothing, also with a room open', async ({ page, backend }) => {
   await search(page, backend, '小红')
-  await backend.script('live/inliveroom', { body: { errcode: 0, errmsg: 'ok', room: { id: 1002, type: 2 } } })
-  await page.evaluate(() => {
-    const g = (window as unknown as { __e2e: { global: { isinroom: boolean } } }).__e2e.global
-    g.isinroom = true
-  })
+  await row(page, /小红\s*用户/).click()
+  await expect(arg(page, 'roomId')).toHaveText('1002')
+  await room(page).getByRole('button', { name: '最小化' }).click()
+  await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
   const before = (await asked(backend)).length
   await list(page).getByRole('button', { name: '查看小红的主页' }).click()
   await expect(page.locator('[data-page="MyHomePage"]')).toBeVisible()
