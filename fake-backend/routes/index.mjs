@@ -13,5 +13,7 @@ import userHome from './userHome.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
+import mine from './mine.mjs'
+import live from './live.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, userHome, roomchat, wallet, gifts]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, userHome, roomchat, wallet, gifts, mine, live]
