@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { loginMsg, minimizeRoom, room } from './discoverySupport'
 import { test, expect, navigate, pinchOut, pull, signIn, stack, type Backend } from './support'
 
 // A user's home page, its photo viewer and the fans and follows lists against the fake
@@ -6,7 +7,6 @@ import { test, expect, navigate, pinchOut, pull, signIn, stack, type Backend } f
 
 const homePage = (page: Page) => page.locator('[data-page="MyHomePage"]').filter({ visible: true })
 const section = (page: Page, name: string) => homePage(page).getByRole('region', { name })
-const room = (page: Page) => page.locator('[data-page="RoomLive"]')
 const paths = async (backend: Backend) => (await backend.log()).map((r) => r.path).filter((p) => p !== 'index/gonggao')
 
 async function openHome(page: Page, backend: Backend, id: string) {
@@ -58,14 +58,14 @@ test('a photo opens the viewer, which zooms; back shows the page unchanged and r
   expect((await paths(backend)).slice(before)).toEqual([])
 })
 
-test('"找到TA" opens room 1002; "TA的房间" shows the backend\'s text; with the bubble open both only say "请先退出房间"', async ({ page, backend }) => {
+test('"找到TA" opens room 1002; "TA的房间" shows the backend\'s text; with the bubble open both only say "请先退出房间"', async ({ page, backend, request }) => {
   await openHome(page, backend, '100003')
   await homePage(page).getByRole('button', { name: 'TA的房间' }).click()
   await expect(page.getByText('TA还没有自己的房间')).toBeVisible()
   await homePage(page).getByRole('button', { name: '找到TA' }).click()
-  await expect(room(page).locator('[data-arg="roomId"]')).toHaveText('1002')
-  await expect(room(page).locator('[data-arg="msg"]')).toHaveText('小红邀请你一起聊天')
-  await room(page).getByRole('button', { name: '最小化' }).click()
+  await expect(room(page)).toHaveAttribute('data-room-id', '1002')
+  await expect.poll(() => loginMsg(request)).toBe('小红邀请你一起聊天')
+  await minimizeRoom(page)
   await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
   const before = (await paths(backend)).length
   for (const name of ['找到TA', 'TA的房间']) {

@@ -1,12 +1,12 @@
-// A user's home page and the pages it opens: received gifts (per/tousergiftlog), the album
-// (per/useralbum), the user's own room (per/inuserliveroom), ending a friendship
+// A user's home page and the pages it opens: received gifts (per/tousergiftlog), 小红's album
+// (in the mine module's albums), the user's own room (per/inuserliveroom), ending a friendship
 // (friend/friendrelieve), the fans and follows lists (per/followme, per/followuser, pages of
 // 20), the guard wall (per/qiyueqiang) and dissolving a contract (friend/qiyuerelieve). The
 // relations live in the social module's tables; removals act only on the token user's own
 // friendship or contract, on both sides of it.
 import { fail, ok } from '../lib/http.mjs'
 import { pngRgba, swatch } from '../lib/png.mjs'
-import { roomsOf } from '../lib/users.mjs'
+import { roomProfile, roomsOf } from '../lib/users.mjs'
 import { blankUser, seedRooms } from '../seed.mjs'
 import { pairKey, recount, socialTables } from './social.mjs'
 
@@ -73,9 +73,8 @@ const num = (v, fallback) => {
 export default function register(api) {
   const { db } = api
   const tables = socialTables(db)
-  const albums = db.table('userHome.albums', () => ({
-    [XIAOHONG]: PHOTO_COLOURS.map((_, i) => ({ id: i + 1, img: db.fileUrl(`photo-${XIAOHONG}-${i + 1}.png`) })),
-  }))
+  // The albums are the mine module's (per/useralbum and its editing); 小红's six photos go there.
+  const albums = db.table('mine.albums', () => ({}))
 
   // The seeded people of the home-page tests: their profiles, fans, follows and pictures.
   const seed = () => {
@@ -94,6 +93,7 @@ export default function register(api) {
     recount(db, tables)
     db.files.set('headwear-1.png', { type: 'image/png', bytes: framePng(96) })
     PHOTO_COLOURS.forEach((rgb, i) => db.files.set(`photo-${XIAOHONG}-${i + 1}.png`, { type: 'image/png', bytes: swatch(240, rgb) }))
+    albums.value[XIAOHONG] = PHOTO_COLOURS.map((_, i) => ({ id: 9000 + i + 1, img: db.fileUrl(`photo-${XIAOHONG}-${i + 1}.png`) }))
     for (const [name, rgb] of Object.values(RECEIVED).flat()) db.files.set(`received-${RECEIVED_NAMES.indexOf(name)}.png`, { type: 'image/png', bytes: swatch(60, rgb) })
   }
   seed()
@@ -127,14 +127,11 @@ export default function register(api) {
     return ok({ list: rows.map(([name, , n]) => ({ img: db.fileUrl(`received-${RECEIVED_NAMES.indexOf(name)}.png`), name, num: n })) })
   })
 
-  api.route('per/useralbum', ({ params }) => ok({ list: albums.value[Number(params.uid)] ?? [] }))
-
   api.route('per/inuserliveroom', ({ params }) => {
     const owner = db.user(params.to_uid)
     const room = owner && roomsOf(db, seedRooms).value.find((r) => r.uid === owner.id)
     if (!room) return fail('TA还没有自己的房间')
-    const { uid: _owner, ...profile } = room
-    return ok({ room: profile })
+    return ok({ room: roomProfile(room) })
   })
 
   api.route('friend/friendrelieve', ({ params, uid }) => {
