@@ -59,6 +59,15 @@ test('B takes an empty chair with "上麦" and leaves it with "下麦"; both bro
   await b.waitForTimeout(300)
   await expect(b.getByRole('button', { name: '上麦', exact: true })).toHaveCount(0)
 
+  // While a sheet is shown, a tap on a seat beneath it only closes the sheet.
+  await seat(b, 3).click()
+  await expect(b.getByRole('button', { name: '上麦', exact: true })).toBeVisible()
+  const under = (await seat(b, 4).boundingBox())!
+  await b.mouse.click(under.x + under.width / 2, under.y + under.height / 2)
+  await expect(b.getByRole('button', { name: '上麦', exact: true })).toHaveCount(0)
+  await b.waitForTimeout(300)
+  await expect(b.getByRole('button', { name: '上麦', exact: true })).toHaveCount(0)
+
   await seat(b, 3).click()
   await b.getByRole('button', { name: '上麦', exact: true }).click()
   await expect(seat(b, 3)).toContainText('小红')
