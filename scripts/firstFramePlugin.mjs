@@ -15,7 +15,8 @@ import { build } from 'vite'
 // app draws (as without this step).
 
 async function renderFrames(opts) {
-  const outDir = join(opts.root, 'node_modules', '.cache', 'first-frame')
+  // A folder of this build's own: builds run side by side (the browser-test shards).
+  const outDir = join(opts.root, 'node_modules', '.cache', `first-frame-${process.pid}-${Date.now()}`)
   const result = await build({
     configFile: false,
     root: opts.root,
@@ -43,7 +44,11 @@ async function renderFrames(opts) {
     const url = `${pathToFileURL(join(outDir, entry)).href}?frame=${n}-${Date.now()}`
     return (await import(url)).renderFirstFrame(signedIn)
   }
-  return { signIn: await render(false, 0), tabs: await render(true, 1) }
+  try {
+    return { signIn: await render(false, 0), tabs: await render(true, 1) }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
 }
 
 /** The home tab's chunks and their styles: what the tab frame asks for as soon as it is drawn. */
