@@ -12,7 +12,7 @@ import './tabbar.css'
 
 const HomePage = lazyPage(() => import('@/discovery/pages'), 'HomePage')
 const RankPage = lazyPage(() => import('@/discovery/pages'), 'RankPage')
-const FriendPage = lazyPage<{ flag?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
+const FriendPage = lazyPage<{ noExitGuard?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
 const MinePage = lazyPage(() => import('@/mine/pages'), 'MinePage')
 
 interface TabItem {
@@ -25,7 +25,7 @@ interface TabItem {
 const tabs: TabItem[] = [
   { label: '首页', page: () => <HomePage />, selectedImage: 'ic_shouye2.png', image: 'ic_shouye1.png' },
   { label: '排行榜', page: () => <RankPage />, selectedImage: 'ic_paihangbang2.png', image: 'ic_paihangbang1.png' },
-  { label: '好友', page: () => <FriendPage flag={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
+  { label: '好友', page: () => <FriendPage noExitGuard={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
   // The mine tab's selected picture is the one numbered 1.
   { label: '我的', page: () => <MinePage />, selectedImage: 'ic_wode1.png', image: 'ic_wode2.png' },
 ]
