@@ -83,9 +83,11 @@ test('a third user\'s message does not show; with echoes off a send adds no row'
 })
 
 test('with the line dropped a send keeps its text; a new login follows seconds later; closing the page closes it', async ({ page, backend }) => {
+  test.setTimeout(60_000)
   await openChat(page, backend, 100003)
   await expect.poll(async () => (await chatState(backend)).connections.length).toBe(1)
-  await chatControl(page, { drop: 100001 })
+  // Refused for a while, so the first retry (after 3 s) fails too and the line stays down.
+  await chatControl(page, { refuse: { uid: 100001, ms: 5000 }, drop: 100001 })
   await expect.poll(async () => (await chatState(backend)).connections.length).toBe(0)
   await chatInput(page).fill('断线了')
   await chatPage(page).getByRole('button', { name: '发送', exact: true }).click()
@@ -93,10 +95,14 @@ test('with the line dropped a send keeps its text; a new login follows seconds l
   await expect(chatInput(page)).toHaveValue('断线了')
 
   await expect
-    .poll(async () => framesOf(await chatState(backend), 100001).filter((f) => f.frame.type === 'login').length, { timeout: 8000 })
-    .toBe(2)
+    .poll(async () => framesOf(await chatState(backend), 100001).filter((f) => f.frame.type === 'login').length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2)
   const logins = framesOf(await chatState(backend), 100001).filter((f) => f.frame.type === 'login')
-  expect(new Set(logins.map((f) => f.conn)).size).toBe(2)
+  expect(new Set(logins.map((f) => f.conn)).size).toBe(logins.length)
+  // The retry after the refused one (6 s later) is taken.
+  await expect
+    .poll(async () => (await chatState(backend)).connections.filter((c) => c.uid === 100001).length, { timeout: 20_000 })
+    .toBe(1)
   await chatPage(page).getByRole('button', { name: '发送', exact: true }).click()
   await expect(rowTexts(page).last()).toHaveText('断线了')
   await expect(chatInput(page)).toHaveValue('')

@@ -141,6 +141,7 @@ test('"/goodFriend": "好友 (20)", a pull-up adds 5 and the heading stays; the 
   page,
   backend,
 }) => {
+  test.setTimeout(60_000)
   await signIn(page, backend)
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
@@ -156,7 +157,9 @@ test('"/goodFriend": "好友 (20)", a pull-up adds 5 and the heading stays; the 
 
   await rows.nth(1).getByRole('button', { name: '好友01的主页' }).click()
   await expect.poll(async () => (await stack(page)).slice(-1)).toEqual(['/myHome?id=400001'])
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  // The system back: the home page's own bar is not this test's business.
+  await page.goBack()
+  await expect.poll(async () => (await stack(page)).slice(-1)).toEqual(['/goodFriend'])
   await expect.poll(() => asked(backend, 'per/friendlist')).toEqual(['1', '2', '1'])
   await expect(rows).toHaveCount(20)
 

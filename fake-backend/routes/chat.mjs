@@ -87,7 +87,7 @@ export default function register(api) {
     if (conn.meta.uid === undefined) {
       // The first frame must sign in with a live token of the user it names.
       const tokenUid = frame.type === 'login' ? db.uidForToken(frame.data?.jwt) : undefined
-      if (tokenUid === undefined || !sameUser(frame.data?.uid, tokenUid)) {
+      if (tokenUid === undefined || !sameUser(frame.data?.uid, tokenUid) || sockets.isRefused(tokenUid)) {
         conn.meta.uid = null
         conn.socket.close(REFUSED, 'login required')
         return
@@ -118,13 +118,15 @@ export default function register(api) {
   })
 
   // POST {push: {from, to, message}} stores and pushes a message; {drop: uid} ends that user's
-  // connections as a lost network does; {echo: false} stops sending senders their own messages back.
+  // connections as a lost network does; {refuse: {uid, ms}} turns that user's logins away for a
+  // while; {echo: false} stops sending senders their own messages back.
   api.state('chat', (_query, body) => {
     if (body.push) {
       const from = db.user(body.push.from)
       const to = db.user(body.push.to)
       if (from && to) deliver(from.id, to.id, String(body.push.message ?? ''))
     }
+    if (body.refuse) sockets.refuse(Number(body.refuse.uid), Number(body.refuse.ms ?? 0))
     if (body.drop !== undefined) sockets.drop(ofUser(Number(body.drop)))
     if (typeof body.echo === 'boolean') hub.echo = body.echo
     return state()

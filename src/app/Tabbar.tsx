@@ -10,8 +10,10 @@ import { TabActive } from '@/foundation/TabActive'
 import { asset } from '@/foundation/config'
 import './tabbar.css'
 
-const HomePage = lazyPage(() => import('@/discovery/pages'), 'HomePage')
-const RankPage = lazyPage(() => import('@/discovery/pages'), 'RankPage')
+// Each tab page from its own module, not its feature's page list: the home tab is fetched at
+// start, and the list's other pages (search results and their list view) must not come with it.
+const HomePage = lazyPage(() => import('@/discovery/HomePage'), 'HomePage')
+const RankPage = lazyPage(() => import('@/discovery/RankPage'), 'RankPage')
 const FriendPage = lazyPage<{ noExitGuard?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
 const MinePage = lazyPage(() => import('@/mine/pages'), 'MinePage')
 
@@ -79,7 +81,9 @@ export const Tabbar = observer(function Tabbar(props: TabbarProps) {
               onClick={() => state.select(i)}
             >
               <img src={tabImage(selected ? tab.selectedImage : tab.image)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
-              <span style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>{tab.label}</span>
+              <span elementtiming="tabbar-label" style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>
+                {tab.label}
+              </span>
             </button>
           )
         })}

@@ -1,0 +1,5 @@
+// The sections `npm run bench` runs, in order. A section is `{ name, run(bench) }` (see
+// startup.mjs); it opens pages with `bench.open` and prints its figures with `bench.report`.
+import startup from './startup.mjs'
+
+export const sections = [startup]
