@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useContext, useLayoutEffect, useMemo, type ReactNode } from 'react'
+import { BackHostReact } from '@/foundation/nav/hooks'
+import { createDoublePressExit, DoublePressExitReact } from '@/foundation/useDoublePressExit'
 import { lazyPage } from '@/foundation/nav/lazyPage'
 import { TabbarState } from './TabbarState'
 import { useScreenState } from '@/foundation/useScreenState'
@@ -42,7 +44,13 @@ export interface TabbarProps {
 /** The four-tab frame. Pages change only by the bottom bar; swiping does nothing. */
 export const Tabbar = observer(function Tabbar(props: TabbarProps) {
   const state = useScreenState(() => new TabbarState(props.index))
+  // The tab pages come with their own chunks; until one has loaded and taken the back key, the
+  // frame takes it, from the first frame it draws (a layout effect runs before the paint).
+  const exit = useMemo(() => createDoublePressExit(), [])
+  const backHost = useContext(BackHostReact)
+  useLayoutEffect(() => backHost?.addBackHandler(() => exit.press()), [backHost, exit])
   return (
+    <DoublePressExitReact.Provider value={exit}>
     <div className="tabbar-frame">
       <div className="tabbar-pages">
         {tabs.map((tab, i) =>
@@ -81,5 +89,6 @@ export const Tabbar = observer(function Tabbar(props: TabbarProps) {
         })}
       </nav>
     </div>
+    </DoublePressExitReact.Provider>
   )
 })
