@@ -42,11 +42,6 @@ const servers = [
 // DOM and the heap growth must stay within budget.
 const ROOM_BUDGET = { longestTaskMs: 50, rows: 80, heapGrowthBytes: 20 * 1024 * 1024 }
 
-const FLOOD_FRAMES = [
-  { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: '热闹的房间里大家都在聊天，一条接一条', nickname: '听众01', headimgurl: '', room_id: 1001 } },
-  { c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '1', img: '', num: 1, to_nickname: '小明', name: '玫瑰', uid: 300002, nickname: '听众02', headimgurl: '', room_id: 1001 } },
-]
-
 /* global window, document */
 async function roomFigure(browser, { appPort, api }) {
   const login = await (await fetch(`${api}/server/login/login?phone=13800000003&password=pass1234`)).json()
@@ -73,15 +68,13 @@ async function roomFigure(browser, { appPort, api }) {
         for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
       }).observe({ type: 'longtask', buffered: false })
     })
-    // Half chat lines, half banner gifts: 1,000 frames a second together.
-    for (const frame of FLOOD_FRAMES) {
-      const flood = await fetch(`${api}/__control/state/room`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ flood: { room: 1001, perSecond: 500, seconds: 10, frame } }),
-      })
-      if (!flood.ok) throw new Error('the fake backend did not start the burst')
-    }
+    // Chat lines and banner gifts in turn, 1,000 frames a second, sent by the fake backend.
+    const flood = await fetch(`${api}/__control/state/room`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ flood: { room: 1001, perSecond: 1000, seconds: 10 } }),
+    })
+    if (!flood.ok || !(await flood.json()).flooding) throw new Error('the fake backend did not start the burst')
     const list = page.getByRole('log', { name: '聊天消息' })
     const box = await list.boundingBox()
     const started = Date.now()
