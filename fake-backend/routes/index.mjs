@@ -13,5 +13,6 @@ import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
 import live from './live.mjs'
+import mine from './mine.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, live]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, live, mine]
