@@ -9,8 +9,13 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const LIMIT = 120 * 1024
-const appPort = 4180
-const ports = { VITE_HTTP_PORT: '39041', VITE_ROOM_WS_PORT: '39042', VITE_CHAT_WS_PORT: '39043' }
+// The ports of the caller's environment when set (several checkouts bench at once), else its own.
+const appPort = Number(process.env.BENCH_APP_PORT ?? (process.env.E2E_APP_PORT ? Number(process.env.E2E_APP_PORT) + 10 : 4180))
+const ports = {
+  VITE_HTTP_PORT: process.env.VITE_HTTP_PORT ?? '39041',
+  VITE_ROOM_WS_PORT: process.env.VITE_ROOM_WS_PORT ?? '39042',
+  VITE_CHAT_WS_PORT: process.env.VITE_CHAT_WS_PORT ?? '39043',
+}
 const env = { ...process.env, ...ports }
 const api = `http://127.0.0.1:${ports.VITE_HTTP_PORT}`
 const browserPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
@@ -42,7 +47,20 @@ const servers = [
 // DOM and the heap growth must stay within budget.
 const ROOM_BUDGET = { longestTaskMs: 50, rows: 80, heapGrowthBytes: 20 * 1024 * 1024 }
 
-/* global window, document */
+/** The longest task of a renderer main thread in a Chromium trace, in ms. */
+function longestMainThreadTask(trace) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents
+  const main = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
+  let longest = 0
+  for (const e of events) {
+    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
+
+/* global document */
 async function roomFigure(browser, { appPort, api }) {
   const login = await (await fetch(`${api}/server/login/login?phone=13800000003&password=pass1234`)).json()
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
@@ -61,13 +79,9 @@ async function roomFigure(browser, { appPort, api }) {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
     const before = await heap()
-    await page.evaluate(() => {
-      const w = window
-      w.__longest = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
-      }).observe({ type: 'longtask', buffered: false })
-    })
+    // The renderer's main-thread tasks, from a trace: the long-task API reports none under 50 ms,
+    // and the figure is the longest task whatever its length.
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     // Chat lines and banner gifts in turn, 1,000 frames a second, sent by the fake backend.
     const flood = await fetch(`${api}/__control/state/room`, {
       method: 'POST',
@@ -88,7 +102,7 @@ async function roomFigure(browser, { appPort, api }) {
       await page.waitForTimeout(200)
     }
     await page.waitForTimeout(500)
-    const longest = await page.evaluate(() => window.__longest)
+    const longest = longestMainThreadTask(JSON.parse((await browser.stopTracing()).toString('utf8')))
     const rows = await page.locator('.room-chat-row').count()
     const lines = await page.evaluate(() => document.querySelector('[data-chat-count]')?.getAttribute('data-chat-count'))
     const growth = (await heap()) - before
