@@ -105,7 +105,9 @@ test('"进入直播间" opens the own room; while it is a bubble the shortcut re
   const room = page.locator('[data-page="RoomLive"]')
   await expect(room).toBeVisible()
   await expect(room).toContainText('1001')
-  await room.getByRole('button', { name: '最小化' }).click()
+  // The room's own minimise: the top bar's exit icon, then "最小化" in its sheet.
+  await room.getByRole('button', { name: '退出房间' }).click()
+  await page.getByRole('button', { name: '最小化' }).click()
   await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
   const asked = (await requests(backend, 'per/inliveroom')).length
   await mine(page).getByRole('button', { name: '进入直播间' }).click()

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import { LoginKeys } from '@/foundation/appDeps'
+import { Lifetime } from '@/foundation/Lifetime'
 
 /** The login gate: reads "jwt" once; only its absence means signed out (an empty text is a token). */
 export class IndexPageState {
@@ -9,8 +10,10 @@ export class IndexPageState {
   /** Selects the sign-in page (true) or the tab frame (false). */
   signIn = true
 
+  private readonly lifetime = new Lifetime()
+
   constructor(private readonly deps: { store: KeyValueStore }) {
-    makeAutoObservable<IndexPageState, 'deps'>(this, { deps: false })
+    makeAutoObservable<IndexPageState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
   }
 
   start(): void {
@@ -20,6 +23,7 @@ export class IndexPageState {
   async getLocal(): Promise<void> {
     try {
       const token = await this.deps.store.getString(LoginKeys.jwt)
+      if (this.lifetime.disposed) return
       runInAction(() => {
         this.token = token
         this.signIn = token === null
@@ -29,5 +33,7 @@ export class IndexPageState {
     }
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.lifetime.dispose()
+  }
 }

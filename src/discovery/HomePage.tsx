@@ -19,6 +19,7 @@ import { HomePageState } from './HomePageState'
 import { RoomCardView } from './RoomCardView'
 import { useRoomHost } from './RoomOverlayHost'
 import './home.css'
+import { readText } from '@/api/readers'
 
 /** The home tab: created once with the tab frame and kept alive while other tabs are shown. */
 export const HomePage = observer(function HomePage() {
@@ -55,7 +56,7 @@ export const HomePage = observer(function HomePage() {
             <RoomSection title="房间列表" rooms={state.rooms} onCard={onCard} />
           </>
         ) : (
-          <RoomSection label={String(state.tabs[state.selectedTab]?.name ?? '')} rooms={state.typeRooms} onCard={onCard} />
+          <RoomSection label={readText(state.tabs[state.selectedTab]?.name)} rooms={state.typeRooms} onCard={onCard} />
         )}
       </div>
     </PageScaffold>
@@ -77,7 +78,7 @@ const TypeTabs = observer(function TypeTabs(props: { state: HomePageState }) {
             style={{ fontSize: rpx(selected ? 32 : 28), padding: `0 ${rpx(20)}` }}
             onClick={() => state.selectTab(i)}
           >
-            {String(tab.name ?? '')}
+            {readText(tab.name)}
           </button>
         )
       })}
@@ -123,7 +124,7 @@ function RoomSection(props: { title?: string; label?: string; rooms: RoomCard[];
       )}
       <ul className="home-cards">
         {props.rooms.map((room, i) => (
-          <li key={`${String(room.id)}-${i}`}>
+          <li key={`${readText(room.id)}-${i}`}>
             <RoomCardView room={room} onTap={() => props.onCard(room)} />
           </li>
         ))}

@@ -107,6 +107,16 @@ describe('HomePageState', () => {
     expect(state.loading).toBe(false)
   })
 
+  it('drops the cards that lead nowhere (an id that is an object, a list, null) and keeps the rest', async () => {
+    state.start()
+    await settle()
+    h.fetch.once('index/redlist', reply({ list: [card(1001), { ...card(1), id: { toString: 'x' } }, { ...card(2), id: [3] }, { id: null }, 7, card(1003)] }))
+    state.roomListApi()
+    await settle()
+    expect(state.rooms.map((r) => r.id)).toEqual([1001, 1003])
+    expect(h.toasts).toEqual([])
+  })
+
   it('a refused list keeps what it had and shows the message', async () => {
     state.start()
     await settle()
