@@ -2,10 +2,11 @@ import { test, expect, pull } from './support'
 import { bar, chatInput, chatLine, chatLog, memberIn, roomButton, say, toast } from './roomChatSupport'
 
 // The room's chat panel, emoji sheet, top bar and online list with two members in room 1001:
-// 小明 (its owner, the administrator) and 小红.
+// 小明 (its owner, the administrator) and 阿杰.
 
 const A_PHONE = '13800000001'
-const B_PHONE = '13800000003'
+// 小红 starts muted in room 1001 (the mine tab's seeded mute list); 阿杰 does not.
+const B_PHONE = '13800000005'
 
 test('a message shows once in both rooms; an empty send is refused', async ({ browser, backend, baseURL }) => {
   const a = await memberIn(browser, backend, A_PHONE, baseURL!)
@@ -18,7 +19,7 @@ test('a message shows once in both rooms; an empty send is refused', async ({ br
     await expect(toast(b.page, '请输入发送内容')).toBeVisible()
     // What others write is text: markup in a message stays characters on screen.
     await say(b.page, '<img src=x onerror="window.__chatHit=1">')
-    await expect(chatLine(a.page, '小红', '<img src=x onerror="window.__chatHit=1">')).toHaveCount(1)
+    await expect(chatLine(a.page, '阿杰', '<img src=x onerror="window.__chatHit=1">')).toHaveCount(1)
     expect(await a.page.evaluate(() => (window as unknown as { __chatHit?: number }).__chatHit)).toBeUndefined()
   } finally {
     await a.context.close()
@@ -52,22 +53,22 @@ test('the administrator bans a member by a tap on the member\'s line; the member
   const b = await memberIn(browser, backend, B_PHONE, baseURL!)
   try {
     await say(b.page, '大家好')
-    await chatLine(a.page, '小红', '大家好').click()
+    await chatLine(a.page, '阿杰', '大家好').click()
     const dialog = a.page.getByRole('alertdialog')
     await expect(dialog).toContainText('温馨提示')
-    await expect(dialog).toContainText('确认禁言小红吗？')
+    await expect(dialog).toContainText('确认禁言阿杰吗？')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(dialog).toHaveCount(0)
     await expect
       .poll(async () => (await backend.state<{ chatBans: Record<string, number[]> }>('roomchat')).chatBans['1001'])
-      .toEqual([100003])
+      .toContain(100005)
     // The frame reaches the member; the member's send is then refused and the text stays.
     await expect(async () => {
       await say(b.page, '还能说话吗')
       await expect(toast(b.page, '已被主播禁言')).toBeVisible({ timeout: 1000 })
     }).toPass()
     await expect(chatInput(b.page)).toHaveValue('还能说话吗')
-    await expect(chatLine(a.page, '小红', '还能说话吗')).toHaveCount(0)
+    await expect(chatLine(a.page, '阿杰', '还能说话吗')).toHaveCount(0)
     // A line of one's own, or any line to a member, is no control.
     await expect(chatLog(b.page).getByRole('button')).toHaveCount(0)
   } finally {
@@ -171,12 +172,24 @@ test('the invite picker: the own row is refused; another member gets the invitat
     await expect(toast(a.page, '主播不能邀请自己')).toBeVisible()
     await expect(picker).toHaveCount(0)
     picker = await invite()
-    await picker.getByRole('button', { name: '小红', exact: true }).click()
+    await picker.getByRole('button', { name: '阿杰', exact: true }).click()
     await expect(picker).toHaveCount(0)
     await expect(b.page.getByRole('alertdialog')).toHaveAccessibleDescription('房主邀请您上麦，是否上麦？')
     await expect(a.page.getByRole('alertdialog')).toHaveCount(0)
   } finally {
     await a.context.close()
     await b.context.close()
+  }
+})
+
+test('a member muted before entering is refused from the start and keeps the text', async ({ browser, backend, baseURL }) => {
+  const muted = await memberIn(browser, backend, '13800000003', baseURL!)
+  try {
+    await say(muted.page, '我被禁言了吗')
+    await expect(toast(muted.page, '已被主播禁言')).toBeVisible()
+    await expect(chatInput(muted.page)).toHaveValue('我被禁言了吗')
+    await expect(chatLine(muted.page, '小红', '我被禁言了吗')).toHaveCount(0)
+  } finally {
+    await muted.context.close()
   }
 })
