@@ -68,7 +68,9 @@ export default {
         await page.waitForTimeout(200)
       }
       await page.waitForTimeout(500)
-      const longest = longestMainThreadTask(JSON.parse((await bench.browser.stopTracing()).toString('utf8')))
+      const traceText = (await bench.browser.stopTracing()).toString('utf8')
+      if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
+      const longest = longestMainThreadTask(JSON.parse(traceText))
       const rows = await page.locator('.room-chat-row').count()
       const lines = Number(await list.getAttribute('data-chat-count'))
       const growth = (await heap()) - before
