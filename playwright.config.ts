@@ -20,16 +20,20 @@ const jsonOut = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME
 const httpPort = process.env.VITE_HTTP_PORT ?? '30041'
 const appPort = process.env.E2E_APP_PORT ?? '4173'
 const appUrl = `http://127.0.0.1:${appPort}`
+// `npm run e2e` runs shards side by side; each builds into and writes results to its own folders.
+const dist = process.env.E2E_DIST ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One fake backend serves every test, so tests run one at a time and reset it first.
+  // One fake backend serves every test of a run, so tests run one at a time and reset it first;
+  // `npm run e2e` gets its speed from shards, each with a backend of its own (scripts/e2e.mjs).
   workers: 1,
   fullyParallel: false,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   retries: 0,
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   reporter: jsonOut ? [['list'], ['json']] : [['list']],
   use: {
     baseURL: appUrl,
@@ -59,8 +63,11 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
+      // Vite refuses a second build or preview of one project at a time; the shards' builds and
+      // servers differ by folder and port, so they bypass that lock.
       command:
-        `node_modules/.bin/vite build --mode e2e --outDir dist-e2e --logLevel warn && node_modules/.bin/vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+        `node_modules/.bin/vite build --mode e2e --outDir ${dist} --logLevel warn --bypass-lock && ` +
+        `node_modules/.bin/vite preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
       url: appUrl,
       reuseExistingServer: !process.env.CI,
     },

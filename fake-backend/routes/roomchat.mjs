@@ -108,3 +108,61 @@ export default function register(api) {
     return { members: tables.members.value, chatBans: tables.chatBans.value }
   })
 }
+
+// ---- the room socket's chat side ------------------------------------------------------------
+// The room socket's module hands every frame a member sends to `roomChatRelay` first. The
+// sender's identity is the socket session's (who logged in with a live token), never what the
+// frame says about itself; the rights are the same as over HTTP.
+
+const MAX_CHAT = 500
+const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/**
+ * `ctx`: `{ db, room, uid, toRoom(frame), toSender(frame), toUser(uid, frame), remember(line),
+ * online(), isPresenter(uid) }`. Answers true when the frame was the chat side's (relayed or
+ * refused), false when it is not one of its frames.
+ */
+export function roomChatRelay(tables, ctx, frame) {
+  const { db, room, uid } = ctx
+  const data = frame.data && typeof frame.data === 'object' ? frame.data : {}
+  const key = `${frame.c}/${frame.m}`
+  const admin = isRoomAdmin(room, uid)
+  switch (key) {
+    case 'chat/sendmessage': {
+      // A banned member's message goes nowhere, whatever the app did.
+      if (isChatBanned(tables, room.id, uid)) return true
+      const msg = text(data.msg)
+      if (msg === '' || msg.length > MAX_CHAT) return true
+      const user = db.user(uid)
+      const line = { type: 'chat', uid, msg, nickname: user?.nickname ?? '', headimgurl: user?.headimgurl ?? '', room_id: room.id }
+      ctx.remember(line)
+      ctx.toRoom({ c: 'chat', m: 'sendmessage', data: line })
+      return true
+    }
+    case 'room/jinyan': {
+      const target = Number(data.to_uid)
+      // Only the administrator announces a ban, and only one that live/jinyan recorded.
+      if (!admin || !isChatBanned(tables, room.id, target)) return true
+      ctx.toRoom({ c: 'room', m: 'jinyan', data: { to_uid: target, roomid: room.id, jinyan: '1' } })
+      return true
+    }
+    case 'room/changebg': {
+      // The picture announced is the one saved, not whatever the frame names.
+      if (!admin) return true
+      ctx.toRoom({ c: 'room', m: 'changebg', data: { uid, background: room.background } })
+      return true
+    }
+    case 'room/onlinenum':
+      ctx.toSender({ c: 'room', m: 'online', data: { online: ctx.online() } })
+      return true
+    case 'room/yaoqing': {
+      if (!admin && !ctx.isPresenter(uid)) return true
+      const invited = Number(data.uid)
+      if (!Number.isSafeInteger(invited) || invited === uid) return true
+      ctx.toUser(invited, { c: 'room', m: 'yaoqing', data: { uid: String(invited), chairid: text(data.chairid) } })
+      return true
+    }
+    default:
+      return false
+  }
+}

@@ -50,3 +50,16 @@ describe('ChatLines', () => {
     expect(t.lines.length).toBe(0)
   })
 })
+
+describe('ChatLines.replace', () => {
+  it('a history replaces every line and the lines still waiting', () => {
+    const frames: Array<() => void> = []
+    const lines = new ChatLines((fn) => frames.push(fn))
+    lines.add({ n: 1 })
+    frames.splice(0).forEach((f) => f())
+    lines.add({ n: 2 })
+    lines.replace([{ n: 'h1' }, { n: 'h2' }])
+    frames.splice(0).forEach((f) => f())
+    expect(lines.lines.map((l) => l.n)).toEqual(['h1', 'h2'])
+  })
+})

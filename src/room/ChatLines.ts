@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 
 // The room's chat lines, in arrival order, never trimmed. A busy room can deliver hundreds of
 // frames between two paints; appending each one at once would lay the list out once per frame
@@ -17,14 +17,14 @@ const nextFrame: FrameScheduler = (fn) => {
 
 export class ChatLines {
   /** Every line so far; a shallow array, so a line's own keys are not made observable. */
-  readonly lines: ChatLine[] = observable.array<ChatLine>([], { deep: false })
+  readonly lines: IObservableArray<ChatLine> = observable.array<ChatLine>([], { deep: false })
   private pending: ChatLine[] = []
   private scheduled = false
   private disposed = false
   private readonly listeners = new Set<(added: number) => void>()
 
   constructor(private readonly schedule: FrameScheduler = nextFrame) {
-    makeObservable<ChatLines, 'flush'>(this, { flush: action })
+    makeObservable<ChatLines, 'flush'>(this, { flush: action, replace: action })
   }
 
   get length(): number {
@@ -57,6 +57,14 @@ export class ChatLines {
     // push(...batch) would hit the argument limit on a very long stall; chunks keep it safe.
     for (let i = 0; i < batch.length; i += 5000) this.lines.push(...batch.slice(i, i + 5000))
     for (const fn of this.listeners) fn(batch.length)
+  }
+
+  /** All lines at once (a room context's history); lines still waiting are dropped with the old ones. */
+  replace(lines: ChatLine[]): void {
+    if (this.disposed) return
+    this.pending = []
+    this.lines.replace(lines)
+    for (const fn of this.listeners) fn(lines.length)
   }
 
   /** Lines still waiting for the next paint are dropped with the room. */

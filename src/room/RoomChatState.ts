@@ -40,10 +40,10 @@ type Service<R = unknown> = (params: RequestMap, ok?: SuccessCallback<R>, fail?:
 
 /** The sheets the panel opens; each returns the overlay entry that hosts it. */
 export interface RoomChatSheets {
-  face(args: { isChatBanned: () => boolean }): OverlayEntry
-  muteDialog(args: { nickname: string; confirm: () => void; cancel: () => void }): OverlayEntry
+  face(args: { isChatBanned: () => boolean }): OverlayEntry | undefined
+  muteDialog(args: { nickname: string; confirm: () => void; cancel: () => void }): OverlayEntry | undefined
   /** The gift panel; a room without it has a gift button that does nothing. */
-  gift?(args: { seatMap: Rec }): OverlayEntry
+  gift?(args: { seatMap: Rec }): OverlayEntry | undefined
 }
 
 export interface RoomChatDeps {
@@ -300,19 +300,19 @@ export class RoomChatState {
     const entry = this.deps.sheets.muteDialog({
       nickname,
       confirm: () => void this.confirmMute(line.uid, entry),
-      cancel: () => entry.remove(),
+      cancel: () => entry?.remove(),
     })
     this.muteDialogEntry = entry
   }
 
-  private async confirmMute(uid: unknown, entry: OverlayEntry): Promise<void> {
+  private async confirmMute(uid: unknown, entry: OverlayEntry | undefined): Promise<void> {
     const { room } = this.deps.fields()
     await this.deps.jinyan(
       { room_id: room.id as RequestMap[string], to_uid: uid as RequestMap[string] },
       (reply) => {
         diag('RoomChat: jinyan', JSON.stringify(reply))
         this.deps.bus.fire(new WSSendDataEvent('room', 'jinyan', { type: 'jinyan', to_uid: uid, roomid: room.id, jinyan: '1' }))
-        entry.remove()
+        entry?.remove()
       },
       (errmsg) => {
         if (errmsg) this.deps.toast(errmsg)

@@ -18,9 +18,9 @@ export interface TopPageFields {
 
 export interface TopPageSheets {
   /** The online list in list mode, the full height of the screen. */
-  onlineList(args: { roomId: string }): OverlayEntry
+  onlineList(args: { roomId: string }): OverlayEntry | undefined
   /** The mic action sheet with "最小化" and "退出". */
-  exitSheet(): OverlayEntry
+  exitSheet(): OverlayEntry | undefined
 }
 
 export interface TopPageDeps {

@@ -35,7 +35,7 @@ export interface UserListsDeps {
   /** Opens "/myHome?id=". */
   goMyHome: (id: string) => void
   /** The user card of a row; a room without it leaves the list open. */
-  userCard?: (uid: string) => OverlayEntry
+  userCard?: (uid: string) => OverlayEntry | undefined
   /** The route form's back (no entry to remove). */
   back: () => void
   /** Waits; resolves false if the page went meanwhile (tests pass a hand-driven one). */
