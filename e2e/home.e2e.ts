@@ -200,7 +200,7 @@ test('search: "请输入搜索内容" on an empty box; a word opens the results 
   expect((await backend.log()).filter((r) => r.path === 'index/search')).toHaveLength(0)
   await homePanel(page).getByRole('button', { name: '搜索', exact: true }).click()
   const results = page.locator('[data-page="SearchPage"]')
-  await expect(results.locator('[data-arg="searchList"]')).toContainText('"name":"小红"')
+  await expect(results.getByRole('button', { name: /小红\s*用户/ })).toBeVisible()
   const asked = (await backend.log()).filter((r) => r.path === 'index/search')
   expect(asked.map((r) => r.params.keywords)).toEqual(['小红'])
   const tabsBefore = (await backend.log()).filter((r) => r.path === 'index/index').length

@@ -57,3 +57,76 @@ test('pairing with a friend shows the backend refusal and keeps the page', async
   await expect(page.getByRole('heading', { name: '添加好友' })).toBeVisible()
   await expect(page.getByPlaceholder('输入配对信息')).toHaveValue('hi')
 })
+
+const openFollowCard = (page: Page, uid: string, withReload = false) =>
+  page.evaluate(
+    ([u, w]) => (window as unknown as { __e2e: { openFollowCard(u: string, w: boolean): Promise<void> } }).__e2e.openFollowCard(u, w),
+    [uid, withReload] as const,
+  )
+const reloads = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { followCardReloads: number } }).__e2e.followCardReloads)
+const card = (page: Page) => page.getByRole('dialog', { name: /资料卡/ })
+
+async function openHome(page: Page) {
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+test('the follow-list card shows the profile and three buttons, and closes by a tap outside, a drag down and back', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await openHome(page)
+  await openFollowCard(page, '100003')
+  await expect(card(page).getByText('小红', { exact: true })).toBeVisible()
+  await expect(card(page).getByText('ID: 100003')).toBeVisible()
+  await expect(card(page).getByText('980')).toBeVisible()
+  // 小明 does not follow 小红 in the seed.
+  await expect(card(page).getByRole('button')).toHaveText([/消息/, /缘分配对/, /关注Ta/, /主页/])
+  await expect(card(page).getByRole('switch')).toHaveCount(0)
+
+  // A tap outside the sheet.
+  await page.getByTestId('modal-barrier').click({ position: { x: 180, y: 40 } })
+  await expect(card(page)).toHaveCount(0)
+
+  // A drag down.
+  await openFollowCard(page, '100003')
+  await expect(card(page).getByText('小红', { exact: true })).toBeVisible()
+  await expect(card(page)).toBeInViewport({ ratio: 1 })
+  const box = (await card(page).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height - 60 + i * 40)
+  await page.mouse.up()
+  await expect(card(page)).toHaveCount(0)
+
+  // The back key.
+  await openFollowCard(page, '100003')
+  await expect(card(page).getByText('小红', { exact: true })).toBeVisible()
+  await page.goBack()
+  await expect(card(page)).toHaveCount(0)
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+})
+
+test('the follow-list card: "主页" opens above it and back shows it as it was; a follow closes it and reloads the list once', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await openHome(page)
+  await openFollowCard(page, '100007', true)
+  await expect(card(page).getByText('可可', { exact: true })).toBeVisible()
+  await card(page).getByRole('button', { name: '主页' }).click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/myHome?id=100007')
+  await page.goBack()
+  await expect(card(page).getByText('可可', { exact: true })).toBeVisible()
+  await expect(card(page).getByRole('button', { name: /关注Ta/ })).toBeVisible()
+
+  await card(page).getByRole('button', { name: /关注Ta/ }).click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(card(page)).toHaveCount(0)
+  await expect.poll(() => reloads(page)).toBe(1)
+  const social = await backend.state<{ follows: string[] }>('social')
+  expect(social.follows).toContain('100001>100007')
+
+  // A new card shows the new state; "消息" to a user who is not a friend shows the backend's text and stays.
+  await openFollowCard(page, '100007')
+  await expect(card(page).getByRole('button', { name: /已关注/ })).toBeVisible()
+  await card(page).getByRole('button', { name: /消息/ }).click()
+  await expect(page.getByText('你们还不是好友，先去缘分配对吧')).toBeVisible()
+  await expect(card(page)).toBeVisible()
+})

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 // Shared fixtures: a fresh fake backend before each test, and helpers to drive its controls.
 
@@ -88,6 +88,25 @@ export const storedKeys = async (page: Page) => Object.keys(await stored(page))
 /** A field of the page on top (covered pages stay mounted, hidden). */
 export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
+/**
+ * A finger pulling a list down at its top or up at its end (touch events, as on a phone): far
+ * enough to start the list's load.
+ */
+export async function pull(page: Page, list: Locator, direction: 'down' | 'up'): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  const x = box.x + box.width / 2
+  const from = direction === 'down' ? box.y + 30 : box.y + box.height - 30
+  const travel = direction === 'down' ? 260 : -260
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', from + (travel * i) / 10)
+  await touch('touchEnd')
+  await cdp.detach()
+}
 
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {

@@ -7,9 +7,10 @@ import img from './img.mjs'
 import per from './per.mjs'
 import notice from './notice.mjs'
 import home from './home.mjs'
+import discovery from './discovery.mjs'
 import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, social, roomchat, wallet, gifts]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts]

@@ -166,3 +166,25 @@ export function roomChatRelay(tables, ctx, frame) {
       return false
   }
 }
+
+/**
+ * The bench's burst: `perSecond` frames a second for `seconds`, chat lines and banner gifts in
+ * turn, sent to the room by `toRoom` in slices every 10 ms. Answers a stop function.
+ */
+export function floodRoom(toRoom, room, { perSecond = 1000, seconds = 10 } = {}) {
+  const slice = Math.max(1, Math.round(perSecond / 100))
+  const total = Math.round(perSecond * seconds)
+  let sent = 0
+  const timer = setInterval(() => {
+    for (let i = 0; i < slice && sent < total; i++, sent++) {
+      const n = sent + 1
+      toRoom(
+        n % 2 === 0
+          ? { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: `第${n}条消息，热闹的房间里大家都在聊天`, nickname: '听众01', headimgurl: '', room_id: room.id } }
+          : { c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '1', img: '', num: 1, to_nickname: '小明', name: '玫瑰', uid: 300002, nickname: '听众02', headimgurl: '', room_id: room.id } },
+      )
+    }
+    if (sent >= total) clearInterval(timer)
+  }, 10)
+  return () => clearInterval(timer)
+}

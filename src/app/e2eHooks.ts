@@ -32,6 +32,19 @@ export function installE2eHooks(): void {
       )
       return seen
     },
+    /**
+     * The follow-list card over the top page, as a fans or follows row opens it; with `withReload`
+     * its `cancelFollow` counts its calls in `followCardReloads`.
+     */
+    async openFollowCard(uid: string, withReload = false) {
+      const context = Routes.navigatorKey.current
+      if (!context) return
+      const { openFollowCard } = await import('@/social/cards')
+      const hooks = (window as unknown as { __e2e: { followCardReloads: number } }).__e2e
+      hooks.followCardReloads = 0
+      void openFollowCard(context, uid, withReload ? () => void hooks.followCardReloads++ : undefined)
+    },
+    followCardReloads: 0,
     /** A page with the shared views (dialog, loading layer, images, carousel, rows, SMS button). */
     openSharedViews() {
       Routes.navigatorKey.current?.navigator.push({ name: '/__views', build: () => createElement(SharedViewsPage) })

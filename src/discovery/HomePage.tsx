@@ -12,11 +12,11 @@ import { useDoublePressExit } from '@/foundation/useDoublePressExit'
 import { useScreenState } from '@/foundation/useScreenState'
 import { requestStartupPermissions } from '@/platform/Permissions'
 import { PageScaffold } from '@/ui/AppBar'
-import { CachedImageView } from '@/ui/CachedImageView'
 import { NoticePge } from '@/ui/NoticePge'
 import { SwiperView } from '@/ui/SwiperView'
 import { showBingshangjiDialog } from './BingshangjiDialog'
 import { HomePageState } from './HomePageState'
+import { RoomCardView } from './RoomCardView'
 import { buildRoomEntry } from './RoomEntry'
 import './home.css'
 
@@ -129,33 +129,5 @@ function RoomSection(props: { title?: string; label?: string; rooms: RoomCard[];
         ))}
       </ul>
     </section>
-  )
-}
-
-/** The two spaces between the tag and the title, and between the icon and the count. */
-const TWO_SPACES = '\u00a0\u00a0'
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function RoomCardView(props: { room: RoomCard; onTap: () => void }) {
-  const { room } = props
-  return (
-    <button type="button" className="home-card" onClick={props.onTap} style={{ padding: `${rpx(16)} 0` }}>
-      <CachedImageView width={90} height={90} url={str(room.img)} radius={50} />
-      <span className="home-card-lines" style={{ marginLeft: rpx(20) }}>
-        <span className="home-card-line" style={{ fontSize: rpx(28) }}>
-          <span className="home-card-tag" style={{ minWidth: rpx(42), height: rpx(28), fontSize: rpx(18) }}>
-            {str(room.sex)}生
-          </span>
-          {TWO_SPACES}
-          <span className="home-card-name">{str(room.name)}</span>
-        </span>
-        <span className="home-card-line home-card-online" style={{ fontSize: rpx(24), marginTop: rpx(10) }}>
-          <img src={asset('assets/home/gif.png')} alt="" style={{ width: rpx(20) }} />
-          {TWO_SPACES}
-          {str(room.online)}
-        </span>
-      </span>
-    </button>
   )
 }

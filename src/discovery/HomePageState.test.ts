@@ -234,10 +234,10 @@ describe('HomePageState', () => {
   })
 
   describe('the room events', () => {
-    it('"joinroom" opens the named room (a missing msg is ""); a second while it is open is refused', async () => {
+    it('"joinroom" opens the named room (a missing or null msg is handed on as null); a second while it is open is refused', async () => {
       state.start()
       await settle()
-      const opened: string[][] = []
+      const opened: Array<Array<string | null>> = []
       const open = state.host.open.bind(state.host)
       state.host.open = (roomId, type, msg) => (opened.push([roomId, type, msg]), open(roomId, type, msg))
       bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1002', type: '2' }))
@@ -245,7 +245,7 @@ describe('HomePageState', () => {
       bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1003', type: '3', msg: '来自搜索' }))
       await settle()
       expect(opened).toEqual([
-        ['1002', '2', ''],
+        ['1002', '2', null],
         ['1003', '3', '来自搜索'],
       ])
       expect(h.nav.context.overlay.entries).toHaveLength(1)

@@ -277,7 +277,7 @@ export class HomePageState {
   }
 
   /** Opens a room full screen and fetches its bubble picture. */
-  _overlay(roomId: string, type: string, msg: string): void {
+  _overlay(roomId: string, type: string, msg: string | null): void {
     if (this.host.open(roomId, type, msg)) this.getHomeBg(roomId)
   }
 
@@ -290,7 +290,9 @@ export class HomePageState {
 
   on_room_room_joinroom(event: RoomEvent): void {
     this.loseInput()
-    this._overlay(text(event.data.roomid), text(event.data.type), text(event.data.msg))
+    // A road whose reply had no message hands on null: the room then logs in without one.
+    const msg = event.data.msg
+    this._overlay(text(event.data.roomid), text(event.data.type), msg === undefined || msg === null ? null : text(msg))
   }
 
   on_room_room_minimize(_event: RoomEvent): void {

@@ -5,13 +5,14 @@ import { diag } from '@/foundation/log'
 import { closeOpenRoom } from '@/foundation/session'
 import { OverlayEntry, type RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { RoomSession } from '@/room/RoomSession'
+import { refuseWhileRoomOpen, roomOpen } from './roomGuard'
 
 // The open room is not a route: it is one entry of the root overlay, above every page, shown
 // full screen or shrunk to a bubble while it keeps running. Its flags live on `Global` because
 // other pages test them (every road into a room refuses while one is open) and sign-out resets
 // them; this host is the one place that opens, shrinks, restores and drops the entry.
 
-export const EXIT_ROOM_FIRST = '请先退出房间'
+export { EXIT_ROOM_FIRST } from './roomGuard'
 
 /** No room; the room full screen; the room as the floating bubble. */
 export type HostState = 'none' | 'full' | 'bubble'
@@ -34,13 +35,9 @@ export class RoomOverlayHost {
     makeObservable(this, { bubblePicture: observable, setBubblePicture: action })
   }
 
-  /**
-   * A room entry lies in the overlay. The entry is checked too: a room whose flag was cleared by
-   * an owner that forgot to remove the entry would still be running, and must not get a sibling.
-   */
+  /** A room entry lies in the overlay (see `roomOpen`). */
   static get roomOpen(): boolean {
-    const entry = Global.overlayEntry
-    return Global.isinroom || (entry !== undefined && !entry.isRemoved)
+    return roomOpen()
   }
 
   get state(): HostState {
@@ -50,16 +47,14 @@ export class RoomOverlayHost {
 
   /** Every road into a room asks first: while a room is open it shows "请先退出房间" and says no. */
   refuseWhileOpen(): boolean {
-    if (!RoomOverlayHost.roomOpen) return false
-    this.deps.toast(EXIT_ROOM_FIRST)
-    return true
+    return refuseWhileRoomOpen(this.deps.toast)
   }
 
   /**
    * Opens a room full screen, on top of every overlay entry. Refused while a room is open: a
    * second entry would orphan the first, still connected and playing, with no way to remove it.
    */
-  open(roomId: string, type: string, msg: string): boolean {
+  open(roomId: string, type: string, msg: string | null): boolean {
     if (this.refuseWhileOpen()) return false
     const overlay = this.deps.overlay()
     if (!overlay) {

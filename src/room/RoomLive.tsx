@@ -11,7 +11,7 @@ import { useRoomSession, type RoomSession } from './RoomSession'
 
 export interface RoomLiveProps {
   roomId?: string
-  msg?: string
+  msg?: string | null
   type?: string
 }
 

@@ -26,7 +26,8 @@ export class RoomSession {
   constructor(
     readonly roomId: string,
     readonly type: string,
-    readonly msg: string,
+    /** Handed on in the room's login frame; null when the road into the room had none. */
+    readonly msg: string | null,
   ) {}
 
   get isReleased(): boolean {
