@@ -1,3 +1,4 @@
+/* global window, document */
 // The gift figure of `npm run bench`: 20 effect gifts in a row in one room. The heap after the
 // last one has cleared must stay within 5 MB of the heap before the first (no player, canvas or
 // parsed animation left behind), and no main-thread task may exceed 50 ms while they play (the
