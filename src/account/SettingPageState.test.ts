@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserServer } from '@/api/UserServer'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
-import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
+import { RoomOverlayHost } from '@/discovery/RoomOverlayHost'
+import { RoomSession } from '@/room/RoomSession'
 import { endSession } from '@/foundation/session'
 import type { MyDialogOptions } from '@/ui/MyDialog'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
@@ -25,6 +26,20 @@ describe('the settings list', () => {
     h.dispose()
     vi.useRealTimers()
   })
+
+  /** The app's room host over the harness's overlay; the sessions it opens are kept in `sessions`. */
+  function roomHost(sessions: RoomSession[]) {
+    return new RoomOverlayHost({
+      overlay: h.nav.context.overlay,
+      buildEntry: () => null,
+      toast: () => {},
+      createSession: (roomId, type, msg) => {
+        const session = new RoomSession(roomId, type, msg)
+        sessions.push(session)
+        return session
+      },
+    })
+  }
 
   function page() {
     const state = new SettingPageState({
@@ -94,11 +109,11 @@ describe('the settings list', () => {
 
   it('sign-out asks first, then closes an open room, clears both stores and leaves "/" alone', async () => {
     const state = await started(account(1001))
-    const room = new OverlayEntry(() => null)
-    const removed = vi.fn()
-    room.onRemoved(removed)
-    h.nav.context.overlay.insert(room)
-    Object.assign(Global, { overlayEntry: room, isinroom: true, isShow: false })
+    const sessions: RoomSession[] = []
+    const host = roomHost(sessions)
+    host.open('1001', '1', '')
+    host.minimize()
+    expect(h.nav.context.overlay.entries).toHaveLength(1)
 
     state.askSignOut()
     expect(dialogs).toHaveLength(1)
@@ -110,7 +125,8 @@ describe('the settings list', () => {
     dialogs[0].queding!(() => {})
     await vi.advanceTimersByTimeAsync(0)
     h.nav.advance(1000)
-    expect(removed).toHaveBeenCalledOnce()
+    expect(sessions.map((x) => x.isReleased)).toEqual([true])
+    expect(h.nav.context.overlay.entries).toEqual([])
     expect([Global.isinroom, Global.isShow, Global.overlayEntry]).toEqual([false, true, undefined])
     expect(h.backend.data.size).toBe(0)
     expect(await h.secure.get('password')).toBeNull()
@@ -122,7 +138,9 @@ describe('the settings list', () => {
 
   it('sign-out with no room open leaves the room state alone', async () => {
     const state = await started(account(0))
-    Object.assign(Global, { isinroom: false, isShow: false })
+    // A "minimize" that came while no room was open leaves the full-screen flag down.
+    roomHost([]).minimize()
+    expect(Global.isShow).toBe(false)
     state.askSignOut()
     dialogs[0].queding!(() => {})
     await vi.advanceTimersByTimeAsync(0)

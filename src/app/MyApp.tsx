@@ -1,8 +1,6 @@
-import { StrictMode, useEffect, useMemo } from 'react'
+import { StrictMode, useEffect } from 'react'
 import { NavigatorView } from '@/foundation/nav/NavigatorView'
 import { RootOverlayView } from '@/foundation/overlay/RootOverlayView'
-import { AppNavigator } from '@/foundation/nav/AppNavigator'
-import { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { Application, Routes } from '@/foundation/nav/Routes'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import { BackKeyHub } from '@/foundation/BackKey'
@@ -10,6 +8,7 @@ import { appDeps } from '@/foundation/appDeps'
 import { config } from '@/foundation/config'
 import { onHardwareBack } from '@/platform/appExit'
 import { WeChatBridge } from '@/platform/WeChatBridge'
+import { RoomHostReact, type RoomOverlayHost } from '@/discovery/RoomOverlayHost'
 import './app.css'
 
 /** Registers the app with WeChat; nobody waits for it and a failure is not shown. */
@@ -26,9 +25,15 @@ async function _initFluwx(): Promise<void> {
   }
 }
 
+export interface MyAppProps {
+  /** The root navigator and the root overlay above it, made once per app start. */
+  root: NavContext
+  /** The open room's owner, made once per app start beside the root overlay. */
+  roomHost: RoomOverlayHost
+}
+
 /** The root view: the navigator with the root overlay above it, in a phone-width column. */
-export function MyApp() {
-  const root = useMemo<NavContext>(() => ({ navigator: new AppNavigator(), overlay: new RootOverlay() }), [])
+export function MyApp({ root, roomHost }: MyAppProps) {
 
   useEffect(() => {
     void _initFluwx()
@@ -52,10 +57,12 @@ export function MyApp() {
 
   return (
     <StrictMode>
-      <div className="app-column">
-        <NavigatorView navigator={root.navigator} overlay={root.overlay} />
-        <RootOverlayView overlay={root.overlay} />
-      </div>
+      <RoomHostReact.Provider value={roomHost}>
+        <div className="app-column">
+          <NavigatorView navigator={root.navigator} overlay={root.overlay} />
+          <RootOverlayView overlay={root.overlay} />
+        </div>
+      </RoomHostReact.Provider>
     </StrictMode>
   )
 }

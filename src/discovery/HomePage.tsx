@@ -17,26 +17,26 @@ import { SwiperView } from '@/ui/SwiperView'
 import { showBingshangjiDialog } from './BingshangjiDialog'
 import { HomePageState } from './HomePageState'
 import { RoomCardView } from './RoomCardView'
-import { buildRoomEntry } from './RoomEntry'
+import { useRoomHost } from './RoomOverlayHost'
 import './home.css'
 
 /** The home tab: created once with the tab frame and kept alive while other tabs are shown. */
 export const HomePage = observer(function HomePage() {
   useDoublePressExit(useTabActive())
   const context = useNavContext()
+  const host = useRoomHost()
   const state = useScreenState(() => {
-    const { bus, clock, toast } = appDeps()
+    const { clock, toast } = appDeps()
     return new HomePageState({
       home: () => new HomeServer(),
       user: () => new UserServer(),
-      bus,
       clock,
       toast,
       nav: context,
       goSearch: NavigatorUtils.goSearch,
       requestPermissions: () => requestStartupPermissions(),
       showInviterDialog: (c) => void showBingshangjiDialog(c),
-      buildRoomEntry,
+      host,
     })
   })
   const onCard = (room: RoomCard) => state.inLiveroom(room.id)

@@ -7,7 +7,8 @@ import { Global } from '@/foundation/Global'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { EMPTY_SEARCH, HomePageState, withinInviterWindow } from './HomePageState'
-import { EXIT_ROOM_FIRST } from './RoomOverlayHost'
+import { createRoomHost } from './createRoomHost'
+import { EXIT_ROOM_FIRST, type RoomOverlayHost } from './RoomOverlayHost'
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0)
 const HOUR_S = 3600
@@ -19,16 +20,19 @@ describe('HomePageState', () => {
   let h: ApiHarness
   let state: HomePageState
   let bus: EventBus
+  let host: RoomOverlayHost
   let searches: unknown[][]
   let closeSearch: () => void
   let dialogs: number
   let blurs: number
 
   const make = () => {
+    // The app's room host as the app shell makes it, over the harness's overlay and this bus.
+    host = createRoomHost({ root: h.nav.context, bus, toast: (t) => h.toasts.push(t) })
+    host.start()
     const s = new HomePageState({
       home: () => new HomeServer(),
       user: () => new UserServer(),
-      bus,
       clock: { now: () => NOW },
       toast: (t) => h.toasts.push(t),
       nav: h.nav.context,
@@ -38,7 +42,7 @@ describe('HomePageState', () => {
       },
       requestPermissions: () => Promise.reject(new Error('not here')),
       showInviterDialog: () => void dialogs++,
-      buildRoomEntry: () => null,
+      host,
     })
     s.searchFocus.attach({ blur: () => void blurs++ })
     return s
@@ -67,6 +71,7 @@ describe('HomePageState', () => {
   })
   afterEach(() => {
     state.dispose()
+    host.dispose()
     h.dispose()
     vi.useRealTimers()
   })
@@ -271,12 +276,17 @@ describe('HomePageState', () => {
       expect(paths().slice(before)).toEqual(['index/roomlist', 'index/roomlist'])
     })
 
-    it('after dispose, events and late replies change nothing', async () => {
+    it('after dispose, late replies change nothing and the room\'s news no longer refresh the tab', async () => {
       h.fetch.once('index/hotlist', { delayMs: 100, body: { errcode: 1, errmsg: '迟到的失败' } })
       state.start()
       state.dispose()
-      bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1001', type: '1', msg: '' }))
       await vi.advanceTimersByTimeAsync(200)
+      const before = h.fetch.requests.length
+      // The room is the app's, not the tab's: it still opens, and its close asks nothing of the tab.
+      bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1001', type: '1', msg: '' }))
+      bus.fire(new RoomEvent('room', 'remove'))
+      await settle()
+      expect(h.fetch.requests.slice(before).map((r) => r.path)).toEqual(['live/getimg'])
       expect(state.host.state).toBe('none')
       expect(h.toasts).toEqual([])
       expect(dialogs).toBe(0)

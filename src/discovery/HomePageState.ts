@@ -1,20 +1,15 @@
 import { makeAutoObservable } from 'mobx'
-import type { ReactNode } from 'react'
 import type { HomeServer } from '@/api/HomeServer'
 import { isRecord } from '@/api/isRecord'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
 import type { HomeIndexReply, ListReply, RoomCard, RoomReply, UserProfile } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
-import { BusListener } from '@/foundation/BusListener'
 import type { Clock } from '@/foundation/clock'
-import type { EventBus } from '@/foundation/EventBus'
-import type { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
-import type { RoomSession } from '@/room/RoomSession'
-import { RoomOverlayHost } from './RoomOverlayHost'
+import type { RoomOverlayHost } from './RoomOverlayHost'
 
 export const EMPTY_SEARCH = '请输入搜索内容'
 
@@ -64,7 +59,6 @@ export interface HomePageDeps {
   /** A new service object per call. */
   home: () => Home
   user: () => User
-  bus: EventBus
   clock: Pick<Clock, 'now'>
   toast: (text: string) => void
   /** The home tab's own context. */
@@ -74,7 +68,8 @@ export interface HomePageDeps {
   /** Camera, microphone and storage; true when all three were granted. */
   requestPermissions: () => Promise<boolean>
   showInviterDialog: (context: NavContext) => void
-  buildRoomEntry: (session: RoomSession, host: RoomOverlayHost, context: NavContext) => ReactNode
+  /** The app's room host (made by the app shell); the tab opens rooms through it and hears its news. */
+  host: RoomOverlayHost
 }
 
 /** The home tab: room lists by type, search, the inviter-code gate and the host of the open room. */
@@ -92,20 +87,15 @@ export class HomePageState {
   searchText = ''
   readonly searchFocus = new FocusNode()
   readonly host: RoomOverlayHost
-  private listener: BusListener | undefined
+  private stopListening: (() => void) | undefined
   /** Replies that arrive after dispose() change nothing. */
   disposed = false
 
   constructor(private readonly deps: HomePageDeps) {
-    this.host = new RoomOverlayHost({
-      overlay: () => Global.context?.overlay,
-      buildEntry: (session, host) => deps.buildRoomEntry(session, host, Global.context ?? deps.nav),
-      refreshFeeds: () => this.refreshFeeds(),
-      toast: deps.toast,
-    })
-    makeAutoObservable<HomePageState, 'deps' | 'listener'>(this, {
+    this.host = deps.host
+    makeAutoObservable<HomePageState, 'deps' | 'stopListening'>(this, {
       deps: false,
-      listener: false,
+      stopListening: false,
       disposed: false,
       host: false,
       searchFocus: false,
@@ -128,18 +118,19 @@ export class HomePageState {
       })
       .catch(() => {})
     Global.context = this.deps.nav
-    this.listener = new BusListener(this.deps.bus).onRoom({
-      on_room_room_minimize: (e) => this.on_room_room_minimize(e),
-      on_room_room_remove: (e) => this.on_room_room_remove(e),
-      on_room_room_joinroom: (e) => this.on_room_room_joinroom(e),
+    // A room opened by any road (a card, a search result, a user card) takes the search box's
+    // focus; a minimise or a closed room refreshes the selected tab's feed.
+    this.stopListening = this.host.listen({
+      feedsStale: () => this.refreshFeeds(),
+      opened: () => this.loseInput(),
     })
   }
 
   dispose(): void {
-    // The open room outlives the tab: only the subscription ends here.
+    // The open room outlives the tab (its host is the app's): only the listening ends here.
     this.disposed = true
-    this.listener?.dispose()
-    this.listener = undefined
+    this.stopListening?.()
+    this.stopListening = undefined
   }
 
   // ---- requests -------------------------------------------------------------------------
@@ -272,34 +263,11 @@ export class HomePageState {
       diag('HomePage: the room reply names no room')
       return
     }
-    this.loseInput()
     this._overlay(text(room.id), text(room.type), '')
   }
 
-  /** Opens a room full screen and fetches its bubble picture. */
+  /** Opens a room full screen; the host fetches its bubble picture. */
   _overlay(roomId: string, type: string, msg: string | null): void {
-    if (this.host.open(roomId, type, msg)) this.getHomeBg(roomId)
-  }
-
-  getHomeBg(roomId: string): void {
-    this.request<RoomReply>(
-      (ok, fail) => this.deps.home().getHomeBg({ room_id: roomId }, ok, fail),
-      (reply) => this.host.setBubblePicture(text(reply.room?.background)),
-    )
-  }
-
-  on_room_room_joinroom(event: RoomEvent): void {
-    this.loseInput()
-    // A road whose reply had no message hands on null: the room then logs in without one.
-    const msg = event.data.msg
-    this._overlay(text(event.data.roomid), text(event.data.type), msg === undefined || msg === null ? null : text(msg))
-  }
-
-  on_room_room_minimize(_event: RoomEvent): void {
-    this.host.minimize()
-  }
-
-  on_room_room_remove(_event: RoomEvent): void {
-    this.host.remove()
+    this.host.open(roomId, type, msg)
   }
 }

@@ -57,11 +57,11 @@ describe('the room entry', () => {
     context = { navigator: new AppNavigator(), overlay: new RootOverlay() }
     Global.context = context
     host = new RoomOverlayHost({
-      overlay: () => context.overlay,
+      overlay: context.overlay,
       buildEntry: (session, h) => buildRoomEntry(session, h, context),
-      refreshFeeds: () => refreshes.push(1),
       toast: () => {},
     })
+    host.listen({ feedsStale: () => refreshes.push(1) })
   })
   afterEach(() => {
     setAppDeps(undefined)

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { EventBus } from '@/foundation/EventBus'
+import { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
 import { RootOverlay, type OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { closeOpenRoom } from '@/foundation/session'
@@ -15,7 +17,7 @@ function setup() {
   const toasts: string[] = []
   const sessions: RoomSession[] = []
   const host = new RoomOverlayHost({
-    overlay: () => overlay,
+    overlay,
     buildEntry: (session) => {
       if (!sessions.includes(session)) {
         sessions.push(session)
@@ -23,9 +25,9 @@ function setup() {
       }
       return null
     },
-    refreshFeeds: () => log.push(`refresh (entries ${overlay.entries.length}, isShow ${Global.isShow})`),
     toast: (t) => toasts.push(t),
   })
+  host.listen({ feedsStale: () => log.push(`refresh (entries ${overlay.entries.length}, isShow ${Global.isShow})`) })
   /** As the entry's view would: the builder runs once when the entry is inserted. */
   const build = () => overlay.entries.forEach((e) => e.builder())
   const open = (roomId = '1001') => {
@@ -155,11 +157,8 @@ describe('RoomOverlayHost: whoever removes the room, its leave runs once', () =>
     },
     '"remove" after a failed entry': (s) => s.host.remove(),
     'sign-out': () => closeOpenRoom(),
-    // The room's loading screen clears the flag and removes the entry itself.
-    'the loading screen close': () => {
-      Global.isinroom = false
-      Global.overlayEntry?.remove()
-    },
+    // The room's loading screen removes the entry itself; the flags follow the entry.
+    'the loading screen close': () => Global.overlayEntry?.remove(),
   }
 
   it.each(Object.keys(removers))('%s', (name) => {
@@ -183,12 +182,88 @@ describe('RoomOverlayHost: whoever removes the room, its leave runs once', () =>
     expect(s.log.filter((l) => l.startsWith('leave'))).toEqual(['leave 1001'])
   })
 
-  it('an entry left in the overlay with its flag cleared still counts as an open room', () => {
+  it('the host is the flags\' only writer: a second owner is refused until the first is disposed', () => {
     const s = setup()
     s.open()
-    Global.isinroom = false
+    expect(() => Global.claimRoomFlags({ closeOpenRoom: () => {} })).toThrow()
+    // The room stays the host's: a second card is refused, sign-out reaches the host.
     expect(s.open('1002')).toBe(false)
     expect(s.toasts).toEqual([EXIT_ROOM_FIRST])
+    closeOpenRoom()
+    expect([s.host.state, s.overlay.entries.length, s.sessions[0].isReleased]).toEqual(['none', 0, true])
+    s.host.dispose()
+    s.host.minimize()
+    expect(Global.isShow).toBe(true)
+    const next = Global.claimRoomFlags({ closeOpenRoom: () => {} })
+    next.set({ isShow: false })
+    expect(Global.isShow).toBe(false)
+  })
+})
+
+describe('RoomOverlayHost: the room events and the bubble picture', () => {
+  beforeEach(() => Global.resetForTests())
+  afterEach(() => Global.resetForTests())
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  function withBus(pictures: Record<string, () => Promise<string | undefined>> = {}) {
+    const bus = new EventBus()
+    const overlay = new RootOverlay()
+    const toasts: string[] = []
+    const heard: string[] = []
+    const host = new RoomOverlayHost({
+      overlay,
+      buildEntry: () => null,
+      toast: (t) => toasts.push(t),
+      bus,
+      loadBubblePicture: (roomId) => (pictures[roomId] ?? (() => Promise.resolve(`pic-${roomId}`)))(),
+    })
+    host.start()
+    host.listen({ feedsStale: () => heard.push('feeds'), opened: () => heard.push('opened') })
+    return { bus, overlay, toasts, heard, host }
+  }
+
+  it('"joinroom" opens the named room (a missing or odd msg is ""); a second while one is open is refused', async () => {
+    const s = withBus()
+    s.bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1002', type: '2', msg: { toString: 'x' } }))
+    s.bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1003', type: '3', msg: '来自搜索' }))
+    await settle()
     expect(s.overlay.entries).toHaveLength(1)
+    expect(s.toasts).toEqual([EXIT_ROOM_FIRST])
+    expect(s.heard).toEqual(['opened'])
+    expect(s.host.bubblePicture).toBe('pic-1002')
+  })
+
+  it('"minimize" and "remove" reach the host without any page; other room words are ignored', async () => {
+    const s = withBus()
+    s.host.open('1001', '1', '')
+    s.bus.fire(new RoomEvent('room', 'gettoken', { token: 't' }))
+    s.bus.fire(new RoomEvent('room', 'minimize'))
+    await settle()
+    expect(s.host.state).toBe('bubble')
+    s.bus.fire(new RoomEvent('room', 'remove'))
+    await settle()
+    expect(s.host.state).toBe('none')
+    expect(s.heard).toEqual(['opened', 'feeds', 'feeds'])
+  })
+
+  it('a late bubble picture of an earlier room is not drawn in the next room\'s bubble', async () => {
+    let late: (url: string) => void = () => {}
+    const s = withBus({ '1001': () => new Promise((resolve) => (late = resolve)) })
+    s.host.open('1001', '1', '')
+    s.host.closeFromBubble()
+    s.host.open('1002', '1', '')
+    await settle()
+    late('pic-old')
+    await settle()
+    expect(s.host.bubblePicture).toBe('pic-1002')
+  })
+
+  it('after dispose the host takes no event and opens nothing', async () => {
+    const s = withBus()
+    s.host.dispose()
+    s.bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1001', type: '1' }))
+    await settle()
+    expect([s.overlay.entries.length, s.heard]).toEqual([0, []])
   })
 })

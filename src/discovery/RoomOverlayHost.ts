@@ -1,16 +1,22 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
-import type { ReactNode } from 'react'
-import { Global } from '@/foundation/Global'
+import { createContext, useContext, type ReactNode } from 'react'
+import { readText } from '@/api/readers'
+import { BusListener } from '@/foundation/BusListener'
+import type { EventBus } from '@/foundation/EventBus'
+import type { RoomEvent } from '@/foundation/events'
+import { Global, type OpenRoomOwner, type RoomFlagsWriter } from '@/foundation/Global'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
-import { closeOpenRoom } from '@/foundation/session'
 import { OverlayEntry, type RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { RoomSession } from '@/room/RoomSession'
 import { refuseWhileRoomOpen, roomOpen } from './roomGuard'
 
 // The open room is not a route: it is one entry of the root overlay, above every page, shown
-// full screen or shrunk to a bubble while it keeps running. Its flags live on `Global` because
-// other pages test them (every road into a room refuses while one is open) and sign-out resets
-// them; this host is the one place that opens, shrinks, restores and drops the entry.
+// full screen or shrunk to a bubble while it keeps running. The app shell makes this host once,
+// beside the root overlay, and hands it to the pages through `RoomHostReact`; it is the one place
+// that opens, shrinks, restores and drops the entry, and the only writer of the flags on `Global`
+// that other pages read (every road into a room refuses while one is open; sign-out asks it to
+// close the room).
 
 export { EXIT_ROOM_FIRST } from './roomGuard'
 
@@ -18,21 +24,40 @@ export { EXIT_ROOM_FIRST } from './roomGuard'
 export type HostState = 'none' | 'full' | 'bubble'
 
 export interface RoomOverlayHostDeps {
-  /** The root overlay, found through the home tab's context. */
-  overlay: () => RootOverlay | undefined
+  /** The root overlay the room entry goes into. */
+  overlay: RootOverlay
   /** The entry's builder for one room; it runs on every build of the entry. */
   buildEntry: (session: RoomSession, host: RoomOverlayHost) => ReactNode
-  /** The home tab's feed refresh for its selected tab. */
-  refreshFeeds: () => void
   toast: (text: string) => void
+  /** The room events ("joinroom", "minimize", "remove") come on this bus once `start()` ran. */
+  bus?: EventBus
+  /** The open room's background picture for the bubble; undefined when there is none. */
+  loadBubblePicture?: (roomId: string) => Promise<string | undefined>
+  /** The session of one room (the room's own collaborators are its business). */
+  createSession?: (roomId: string, type: string, msg: string | null) => RoomSession
 }
 
-export class RoomOverlayHost {
+/** What pages hear from the host: the feeds may have changed; a room was opened. */
+export interface RoomHostListener {
+  /** After a minimise, and when the room is gone: the room lists are worth asking again. */
+  feedsStale?: () => void
+  /** A room was opened (any road): inputs lose their focus. */
+  opened?: () => void
+}
+
+export class RoomOverlayHost implements OpenRoomOwner {
   /** The open room's background picture, drawn in the bubble's circle; "" shows an empty circle. */
   bubblePicture = ''
+  private readonly flags: RoomFlagsWriter
+  private readonly lifetime = new Lifetime()
+  private readonly listeners = new Set<RoomHostListener>()
+  /** Bumped by every open, so a late picture of an earlier room is not drawn in this one's bubble. */
+  private generation = 0
 
   constructor(private readonly deps: RoomOverlayHostDeps) {
     makeObservable(this, { bubblePicture: observable, setBubblePicture: action })
+    this.flags = Global.claimRoomFlags(this)
+    this.lifetime.own(() => this.flags.release())
   }
 
   /** A room entry lies in the overlay (see `roomOpen`). */
@@ -45,77 +70,144 @@ export class RoomOverlayHost {
     return Global.isShow ? 'full' : 'bubble'
   }
 
+  /** Takes the room events from the bus, for the life of the app. */
+  start(): void {
+    const bus = this.deps.bus
+    if (!bus) return
+    const listener = new BusListener(bus).onRoom({
+      on_room_room_joinroom: (e: RoomEvent) => void this.open(readText(e.data.roomid), readText(e.data.type), messageOf(e)),
+      on_room_room_minimize: () => this.minimize(),
+      on_room_room_remove: () => this.remove(),
+    })
+    this.lifetime.own(() => listener.dispose())
+  }
+
+  /** A page listens while it lives; the returned function stops it. */
+  listen(listener: RoomHostListener): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
   /** Every road into a room asks first: while a room is open it shows "请先退出房间" and says no. */
   refuseWhileOpen(): boolean {
     return refuseWhileRoomOpen(this.deps.toast)
   }
 
   /**
-   * Opens a room full screen, on top of every overlay entry. Refused while a room is open: a
-   * second entry would orphan the first, still connected and playing, with no way to remove it.
+   * Opens a room full screen, on top of every overlay entry, and fetches its bubble picture.
+   * Refused while a room is open: a second entry would orphan the first, still connected and
+   * playing, with no way to remove it.
    */
   open(roomId: string, type: string, msg: string | null): boolean {
-    if (this.refuseWhileOpen()) return false
-    const overlay = this.deps.overlay()
-    if (!overlay) {
-      diag('RoomOverlayHost: no overlay to open room', roomId, 'in')
-      return false
-    }
-    const session = new RoomSession(roomId, type, msg)
+    if (this.lifetime.disposed || this.refuseWhileOpen()) return false
+    const session = this.deps.createSession?.(roomId, type, msg) ?? new RoomSession(roomId, type, msg)
     const entry = new OverlayEntry(() => this.deps.buildEntry(session, this))
-    // Whoever removes the entry (this host, the room's loading screen, sign-out) ends the room.
-    entry.onRemoved(() => session.release())
-    runInAction(() => {
-      Global.isShow = true
-      Global.overlayEntry = entry
-      this.bubblePicture = ''
-      overlay.insert(entry)
-      Global.isinroom = true
+    // Whoever removes the entry (this host, the room's loading screen, sign-out) ends the room,
+    // and the flags follow the entry.
+    entry.onRemoved(() => {
+      session.release()
+      if (Global.overlayEntry === entry) this.flags.set({ isShow: true, isinroom: false, overlayEntry: undefined })
     })
+    const generation = ++this.generation
+    runInAction(() => {
+      this.setBubblePicture('')
+      this.flags.set({ isShow: true, overlayEntry: entry, isinroom: true })
+      this.deps.overlay.insert(entry)
+    })
+    this.notify('opened')
+    void this.fetchBubblePicture(roomId, generation)
     return true
   }
 
   /** "minimize": the room shrinks to the bubble and keeps running; then the feeds are refreshed. */
   minimize(): void {
-    runInAction(() => {
-      Global.isShow = false
-      this.liveEntry()?.markNeedsBuild()
-    })
-    this.deps.refreshFeeds()
+    this.flags.set({ isShow: false })
+    this.liveEntry()?.markNeedsBuild()
+    this.notify('feedsStale')
   }
 
   /** A tap on the bubble: the same room back full screen. */
   restore(): void {
-    runInAction(() => {
-      Global.isShow = true
-      this.liveEntry()?.markNeedsBuild()
-    })
+    this.flags.set({ isShow: true })
+    this.liveEntry()?.markNeedsBuild()
   }
 
   /** The bubble's close icon: the room goes (its leave runs with the entry's removal). */
   closeFromBubble(): void {
     this.drop()
-    this.deps.refreshFeeds()
+    this.notify('feedsStale')
   }
 
   /** "remove", after the room's own exit or its failed entry: the feeds first, then the room goes. */
   remove(): void {
-    this.deps.refreshFeeds()
+    this.notify('feedsStale')
     this.drop()
+  }
+
+  /** Sign-out's way: the room goes with no room event and no leave message of its own. */
+  closeOpenRoom(): void {
+    // With no room open, sign-out leaves the flags as they are.
+    if (!Global.isinroom && Global.overlayEntry === undefined) return
+    const entry = Global.overlayEntry
+    this.flags.set({ isShow: true, isinroom: false, overlayEntry: undefined })
+    // Removing the entry releases the session, which closes its socket and stops its media.
+    entry?.remove()
   }
 
   setBubblePicture(url: string): void {
     this.bubblePicture = url
   }
 
+  /** The app ends: no room event is taken any more and the flags are given up. */
+  dispose(): void {
+    this.lifetime.dispose()
+    this.listeners.clear()
+  }
+
+  private async fetchBubblePicture(roomId: string, generation: number): Promise<void> {
+    const load = this.deps.loadBubblePicture
+    if (!load) return
+    try {
+      const url = await load(roomId)
+      if (url !== undefined && generation === this.generation && !this.lifetime.disposed) this.setBubblePicture(url)
+    } catch (error) {
+      diag('RoomOverlayHost: bubble picture failed', roomId, String(error))
+    }
+  }
+
+  private notify(what: keyof RoomHostListener): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener[what]?.()
+      } catch (error) {
+        diag('RoomOverlayHost: a listener failed', what, String(error))
+      }
+    }
+  }
+
   private drop(): void {
     // The same steps as sign-out's; with no room open only the full-screen flag comes back.
-    Global.isShow = true
-    closeOpenRoom()
+    this.flags.set({ isShow: true })
+    this.closeOpenRoom()
   }
 
   private liveEntry(): OverlayEntry | undefined {
     const entry = Global.overlayEntry
     return entry && !entry.isRemoved ? entry : undefined
   }
+}
+
+/** A road whose reply had no message hands on null: the room then logs in without one. */
+function messageOf(event: RoomEvent): string | null {
+  const msg = event.data.msg
+  return msg === undefined || msg === null ? null : readText(msg)
+}
+
+/** The app's one room host, for the views below the app shell. */
+export const RoomHostReact = createContext<RoomOverlayHost | null>(null)
+
+export function useRoomHost(): RoomOverlayHost {
+  const host = useContext(RoomHostReact)
+  if (!host) throw new Error('useRoomHost outside the app shell')
+  return host
 }

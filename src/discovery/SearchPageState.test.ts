@@ -4,10 +4,10 @@ import { UserServer } from '@/api/UserServer'
 import { systemClock } from '@/foundation/clock'
 import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
-import { Global } from '@/foundation/Global'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import { EXIT_ROOM_FIRST } from './roomGuard'
+import { RoomOverlayHost } from './RoomOverlayHost'
 import { isUserRow, rowLabel, SearchPageState } from './SearchPageState'
 
 const ok = (body: Record<string, unknown>) => ({ body: { errcode: 0, errmsg: 'ok', ...body } })
@@ -100,7 +100,8 @@ describe('SearchPageState', () => {
   })
 
   it('with a room open a row only shows "请先退出房间"; the picture still opens the home page', async () => {
-    Global.isinroom = true
+    // A room opened through the app's room host, the flags' only writer.
+    new RoomOverlayHost({ overlay: h.nav.context.overlay, buildEntry: () => null, toast: () => {} }).open('1001', '1', null)
     state.tapRow(user)
     state.tapRow(room)
     state.tapPicture(user)

@@ -71,9 +71,15 @@ describe('ending the session', () => {
     const room = new OverlayEntry(() => null)
     room.onRemoved(removed)
     h.nav.context.overlay.insert(room)
-    Global.overlayEntry = room
-    Global.isinroom = true
-    Global.isShow = false
+    // An owner of the open room as the app's room host is one: it holds the flags and, asked by
+    // sign-out, takes the room away.
+    const flags = Global.claimRoomFlags({
+      closeOpenRoom: () => {
+        flags.set({ isShow: true, isinroom: false, overlayEntry: undefined })
+        room.remove()
+      },
+    })
+    flags.set({ overlayEntry: room, isinroom: true, isShow: false })
     h.fetch.once('live/giftlist', EXPIRED)
     await new RoomServer().giftList()
     expect(removed).toHaveBeenCalledOnce()

@@ -7,15 +7,9 @@ import { Routes } from './nav/Routes'
 // The end of a login, shared by sign-out and by a token the backend no longer accepts, so the
 // two cannot drift apart: an open room would otherwise stay connected above the sign-in page.
 
-/** Takes an open room away as sign-out does: no room event, no leave message. */
+/** Takes an open room away as sign-out does: no room event, no leave message (its owner does it). */
 export function closeOpenRoom(): void {
-  if (!Global.isinroom && Global.overlayEntry === undefined) return
-  Global.isShow = true
-  Global.isinroom = false
-  const entry = Global.overlayEntry
-  Global.overlayEntry = undefined
-  // Removing the entry disposes the room screen, which closes its socket and stops its media.
-  entry?.remove()
+  Global.closeOpenRoom()
 }
 
 /**

@@ -19,6 +19,8 @@ export interface BoardLook {
   /** The podium shows "ID:" and the user's id under the nickname. */
   podiumId: boolean
   onUser: (entry: BoardEntry) => void
+  /** The accessible name of a podium place (default: the place and the nickname). */
+  placeName?: (place: number, nickname: string) => string
 }
 
 const userOf = (entry: BoardEntry) => (entry.user ?? {}) as Record<string, unknown>
@@ -50,7 +52,7 @@ function PodiumPlace(props: { entry: BoardEntry; place: number; frame: string; l
     <button
       type="button"
       className={`board-place${props.place === 1 ? ' first' : ''}`}
-      aria-label={`第${props.place}名 ${readText(user.nickname)}`}
+      aria-label={look.placeName ? look.placeName(props.place, readText(user.nickname)) : `第${props.place}名 ${readText(user.nickname)}`}
       onClick={() => look.onUser(entry)}
     >
       <span className="board-place-picture">
@@ -72,36 +74,42 @@ function PodiumPlace(props: { entry: BoardEntry; place: number; frame: string; l
   )
 }
 
+/** One place from the fourth on: `index` 0 is place 4. */
+export function BoardRow(props: { entry: BoardEntry; index: number; look: BoardLook }) {
+  const { entry, look } = props
+  const user = userOf(entry)
+  return (
+    <button type="button" className="board-row" onClick={() => look.onUser(entry)}>
+      <span className="board-row-number">{String(props.index + 4)}</span>
+      <CachedImageView width={120} height={120} radius={60} url={readText(user.headimgurl)} />
+      <span className="board-row-who">
+        <span className="board-line">
+          <span className="board-row-name">{readText(user.nickname)}</span>
+          <img className="board-sex" src={sexIcon(entry)} alt={sexName(entry)} />
+        </span>
+        <span className="board-row-id">{'ID: ' + readText(user.id)}</span>
+      </span>
+      <span className="board-row-value">
+        {look.valueLabel + look.rowGap}
+        <span className="board-value">{look.valueOf(entry)}</span>
+      </span>
+    </button>
+  )
+}
+
 /**
  * The places from the fourth on. A board can hold thousands of rows: each row is drawn lazily by
  * the browser (content-visibility) as it nears the view, so a long board never holds the sheet.
+ * (The ranking tab draws `BoardRow`s in a virtualized list instead.)
  */
 export const BoardRows = observer(function BoardRows(props: { rows: readonly BoardEntry[]; look: BoardLook }) {
-  const { look } = props
   return (
     <ol className="board-rows">
-      {props.rows.map((entry, i) => {
-        const user = userOf(entry)
-        return (
-          <li key={i}>
-            <button type="button" className="board-row" onClick={() => look.onUser(entry)}>
-              <span className="board-row-number">{String(i + 4)}</span>
-              <CachedImageView width={120} height={120} radius={60} url={readText(user.headimgurl)} />
-              <span className="board-row-who">
-                <span className="board-line">
-                  <span className="board-row-name">{readText(user.nickname)}</span>
-                  <img className="board-sex" src={sexIcon(entry)} alt={sexName(entry)} />
-                </span>
-                <span className="board-row-id">{'ID: ' + readText(user.id)}</span>
-              </span>
-              <span className="board-row-value">
-                {look.valueLabel + look.rowGap}
-                <span className="board-value">{look.valueOf(entry)}</span>
-              </span>
-            </button>
-          </li>
-        )
-      })}
+      {props.rows.map((entry, i) => (
+        <li key={i}>
+          <BoardRow entry={entry} index={i} look={props.look} />
+        </li>
+      ))}
     </ol>
   )
 })
