@@ -1,3 +1,4 @@
+import { RoomSocketControl } from './roomSupport'
 import { test, expect, seedStore, signIn } from './support'
 import type { Page } from '@playwright/test'
 
@@ -68,7 +69,7 @@ test('the back action on the sign-in page asks for a second press too', async ({
   await expect(page.getByText('再按一次退出')).toBeVisible()
 })
 
-test('a pushed route reaches its page with the query decoded; back returns below it', async ({ page, backend }) => {
+test('a pushed route reaches its page with the query decoded; back returns below it', async ({ page, backend, request }) => {
   await signIn(page, backend)
   await page.goto('/')
   await page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题').fill('在下面')
@@ -78,9 +79,14 @@ test('a pushed route reaches its page with the query decoded; back returns below
   await expect(follow.locator('[data-arg="userId"]')).toHaveText('7')
   await navigate(page, '/roomLive?roomid=1001&msg=a+b&type=2&roomid=9')
   const room = page.locator('[data-page="RoomLive"]')
-  await expect(room.locator('[data-arg="msg"]')).toHaveText('a b')
-  await expect(room.locator('[data-arg="roomId"]')).toHaveText('1001')
-  await page.getByRole('button', { name: '返回' }).click()
+  await expect(room).toHaveAttribute('data-room-id', '1001')
+  await expect(room).toHaveAttribute('data-room-type', '2')
+  // The message goes out with the room socket's login.
+  await expect
+    .poll(async () => (await new RoomSocketControl(request).received(100001)).find((r) => r.m === 'login')?.msg)
+    .toBe('a b')
+  await page.goBack()
+  await expect(room).toHaveCount(0)
   await page.goBack()
   await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题')).toHaveValue('在下面')
 })

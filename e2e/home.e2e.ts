@@ -8,7 +8,12 @@ const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' })
 const section = (page: Page, name: string) => homePanel(page).getByRole('region', { name })
 const card = (page: Page, where: string, name: string) => section(page, where).getByRole('button', { name: new RegExp(name) })
 const room = (page: Page) => page.locator('[data-page="RoomLive"]')
-const arg = (page: Page, key: string) => room(page).locator(`[data-arg="${key}"]`)
+const roomAttr = (page: Page, name: string) => room(page).getAttribute(name)
+/** The room's own minimise: the top bar's exit icon, then "最小化" in its sheet. */
+async function minimizeRoom(page: Page) {
+  await page.getByRole('button', { name: '退出房间' }).click()
+  await page.getByRole('button', { name: '最小化' }).click()
+}
 const restore = (page: Page) => page.getByRole('button', { name: '展开房间' })
 const closeBubble = (page: Page) => page.getByRole('button', { name: '关闭房间' })
 
@@ -70,21 +75,18 @@ test('a room card opens the room full screen; shrunk to the bubble, the tabs and
   await openHome(page)
   await card(page, '房间列表', '小明的音乐房').click()
   await expect(room(page)).toBeVisible()
-  await expect(arg(page, 'roomId')).toHaveText('1001')
-  await expect(arg(page, 'type')).toHaveText('1')
-  await expect(arg(page, 'msg')).toHaveText('')
-  const identity = await arg(page, '实例').textContent()
-  await room(page).getByPlaceholder('备注').fill('在房间里')
+  await expect(room(page)).toHaveAttribute('data-room-id', '1001')
+  await expect(room(page)).toHaveAttribute('data-room-type', '1')
+  const identity = await roomAttr(page, 'data-hashcode')
   // Full screen, the room takes the touches meant for the tab bar.
   const inRoomAt = (x: number, y: number) =>
     page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-overlay-entry]') != null, [x, y])
   expect(await inRoomAt(187, 650)).toBe(true)
 
-  await room(page).getByRole('button', { name: '最小化' }).click()
+  await minimizeRoom(page)
   await expect(restore(page)).toBeVisible()
   // Still mounted, but nothing of it is offered or takes a touch outside the bubble.
-  await expect(page.getByRole('button', { name: '最小化' })).toHaveCount(0)
-  await expect(page.getByText('RoomLive（建设中）')).toBeHidden()
+  await expect(page.getByRole('button', { name: '退出房间' })).toHaveCount(0)
   // 120 design units square, 50 from the right and 150 from the bottom of a 375-wide column.
   const bubble = (await restore(page).boundingBox())!
   expect([Math.round(bubble.width), Math.round(bubble.height)]).toEqual([60, 60])
@@ -111,14 +113,14 @@ test('a room card opens the room full screen; shrunk to the bubble, the tabs and
   await restore(page).click()
   await expect(room(page)).toBeVisible()
   await expect(restore(page)).toHaveCount(0)
-  await expect(arg(page, '实例')).toHaveText(identity!)
-  await expect(room(page).getByPlaceholder('备注')).toHaveValue('在房间里')
+  expect(await roomAttr(page, 'data-hashcode')).toBe(identity)
   // One road's request, one room entered, nothing left.
   const log = await backend.log()
   expect(log.filter((r) => r.path === 'live/getroominfo')).toHaveLength(1)
   expect(log.filter((r) => r.path === 'live/getimg')).toHaveLength(1)
-  expect(lines.filter((l) => l.startsWith('RoomLive: enter'))).toHaveLength(1)
-  expect(lines.filter((l) => l.startsWith('RoomLive: leave'))).toHaveLength(0)
+  expect(log.filter((r) => r.path === 'live/inliveroom')).toHaveLength(1)
+  expect(lines.filter((l) => l.startsWith('NativeCallBackForMe onrtcListener initState'))).toHaveLength(1)
+  expect(lines.filter((l) => l.startsWith('NativeCallBackForMe leaverooom'))).toHaveLength(0)
 })
 
 test('the bubble shows the room\'s background; its close removes the room, which leaves once, and a card then opens a new one', async ({
@@ -129,16 +131,17 @@ test('the bubble shows the room\'s background; its close removes the room, which
   await signIn(page, backend)
   await openHome(page)
   await card(page, '房间列表', '阿杰夜聊电台').click()
-  const identity = await arg(page, '实例').textContent()
-  await room(page).getByRole('button', { name: '最小化' }).click()
+  await expect(room(page)).toBeVisible()
+  const identity = await roomAttr(page, 'data-hashcode')
+  await minimizeRoom(page)
   await expect(restore(page).locator('img[src$="room-1002-bg.png"]')).toBeVisible()
   const feedsBefore = (await backend.log()).filter((r) => r.path === 'index/hotlist').length
 
   await closeBubble(page).click()
   await expect(restore(page)).toHaveCount(0)
   await expect(room(page)).toHaveCount(0)
-  await expect.poll(() => lines.filter((l) => l.startsWith('RoomLive: leave')).length).toBe(1)
-  expect(lines.filter((l) => l.startsWith('RoomLive: dispose'))).toHaveLength(1)
+  await expect.poll(() => lines.filter((l) => l.startsWith('NativeCallBackForMe leaverooom')).length).toBe(1)
+  expect(lines.filter((l) => l.startsWith('NativeCallBackForMe onrtcListener dispose'))).toHaveLength(1)
   await expect.poll(async () => (await backend.log()).filter((r) => r.path === 'index/hotlist').length).toBe(feedsBefore + 1)
   const flags = await page.evaluate(() => {
     const g = (window as unknown as { __e2e: { global: { isinroom: boolean; isShow: boolean } } }).__e2e.global
@@ -147,8 +150,8 @@ test('the bubble shows the room\'s background; its close removes the room, which
   expect(flags).toEqual([false, true])
 
   await card(page, '热门房间', '可可的情感小屋').click()
-  await expect(arg(page, 'type')).toHaveText('3')
-  await expect(arg(page, '实例')).not.toHaveText(identity!)
+  await expect(room(page)).toHaveAttribute('data-room-type', '3')
+  expect(await roomAttr(page, 'data-hashcode')).not.toBe(identity)
 })
 
 test('"退出" in the room takes it away and refreshes the feeds', async ({ page, backend }) => {
@@ -156,18 +159,19 @@ test('"退出" in the room takes it away and refreshes the feeds', async ({ page
   await signIn(page, backend)
   await openHome(page)
   await card(page, '房间列表', '大熊交友派对').click()
-  await room(page).getByRole('button', { name: '退出' }).click()
+  await page.getByRole('button', { name: '退出房间' }).click()
+  await page.getByRole('button', { name: '退出', exact: true }).click()
   await expect(room(page)).toHaveCount(0)
   await expect(card(page, '房间列表', '大熊交友派对')).toBeVisible()
-  await expect.poll(() => lines.filter((l) => l.startsWith('RoomLive: leave')).length).toBe(1)
+  await expect.poll(() => lines.filter((l) => l.startsWith('NativeCallBackForMe leaverooom')).length).toBe(1)
 })
 
 test('a card or the own-room icon used while a room is open shows "请先退出房间" and asks nothing', async ({ page, backend }) => {
   await signIn(page, backend)
   await openHome(page)
   await homePanel(page).getByRole('button', { name: '我的房间' }).click()
-  await expect(arg(page, 'roomId')).toHaveText('1001')
-  await room(page).getByRole('button', { name: '最小化' }).click()
+  await expect(room(page)).toHaveAttribute('data-room-id', '1001')
+  await minimizeRoom(page)
   await expect(restore(page)).toBeVisible()
   await card(page, '房间列表', '阿杰夜聊电台').click()
   await expect(page.getByText('请先退出房间')).toBeVisible()
@@ -176,7 +180,7 @@ test('a card or the own-room icon used while a room is open shows "请先退出�
   expect(log.filter((r) => r.path === 'live/getroominfo')).toHaveLength(0)
   expect(log.filter((r) => r.path === 'per/inliveroom')).toHaveLength(1)
   await restore(page).click()
-  await expect(arg(page, 'roomId')).toHaveText('1001')
+  await expect(room(page)).toHaveAttribute('data-room-id', '1001')
 })
 
 test('the own-room icon of a user without a room shows the backend\'s message', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, pull, signIn, type Backend } from './support'
+import { RoomSocketControl } from './roomSupport'
 
 // The search results page against the fake backend: the rows, the roads from a row into a room,
 // a user's picture to the home page, the room guard, and the pulls that only wait.
@@ -9,7 +10,14 @@ const results = (page: Page) => page.locator('[data-page="SearchPage"]')
 const list = (page: Page) => results(page).getByRole('region', { name: '搜索结果' })
 const row = (page: Page, name: RegExp) => list(page).getByRole('button', { name })
 const room = (page: Page) => page.locator('[data-page="RoomLive"]')
-const arg = (page: Page, key: string) => room(page).locator(`[data-arg="${key}"]`)
+/** The message the room's socket login carried (the signed-in user is 小明, 100001). */
+const loginMsg = async (request: APIRequestContext) =>
+  (await new RoomSocketControl(request).received(100001)).find((r) => r.m === 'login')?.msg
+/** The room's own minimise: the top bar's exit icon, then "最小化". */
+async function minimizeRoom(page: Page) {
+  await page.getByRole('button', { name: '退出房间' }).click()
+  await page.getByRole('button', { name: '最小化' }).click()
+}
 
 /** Requests of the app but the announcement bar's poll, which runs on its own every 4 s. */
 const asked = async (backend: Backend) => (await backend.log()).filter((r) => r.path !== 'index/gonggao')
@@ -41,15 +49,15 @@ test('a search lists users ("用户") and rooms ("直播间") in the order found
   await expect(list(page).getByRole('button', { name: /^查看.*音乐房的主页$/ })).toHaveCount(0)
 })
 
-test('小红\'s row opens room 1002 above the page; minimised, the page shows beneath the bubble and a row only says "请先退出房间"', async ({ page, backend }) => {
+test('小红\'s row opens room 1002 above the page; minimised, the page shows beneath the bubble and a row only says "请先退出房间"', async ({ page, backend, request }) => {
   await search(page, backend, '小红')
   await row(page, /小红\s*用户/).click()
-  await expect(arg(page, 'roomId')).toHaveText('1002')
-  await expect(arg(page, 'msg')).toHaveText('小红邀请你一起聊天')
+  await expect(room(page)).toHaveAttribute('data-room-id', '1002')
+  await expect.poll(() => loginMsg(request)).toBe('小红邀请你一起聊天')
   const find = (await backend.log()).filter((r) => r.path === 'per/findliveroom')
   expect(find.map((r) => r.params.to_uid)).toEqual(['100003'])
 
-  await room(page).getByRole('button', { name: '最小化' }).click()
+  await minimizeRoom(page)
   await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
   await expect(row(page, /小红\s*用户/)).toBeVisible()
   const before = (await asked(backend)).length
@@ -60,12 +68,14 @@ test('小红\'s row opens room 1002 above the page; minimised, the page shows be
   await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
 })
 
-test('a user found in a room without a message opens it with none; a user in no room shows the backend\'s text', async ({ page, backend }) => {
+test('a user found in a room without a message opens it with none; a user in no room shows the backend\'s text', async ({ page, backend, request }) => {
   await search(page, backend, '大')
   await row(page, /大熊\s*用户/).click()
-  await expect(arg(page, 'roomId')).toHaveText('1004')
-  await expect(arg(page, 'msg')).toHaveText('null')
-  await room(page).getByRole('button', { name: '最小化' }).click()
+  await expect(room(page)).toHaveAttribute('data-room-id', '1004')
+  // No message: the login carries none (null), not a text.
+  await expect.poll(async () => (await new RoomSocketControl(request).received(100001)).some((r) => r.m === 'login')).toBe(true)
+  expect(await loginMsg(request)).toBeNull()
+  await minimizeRoom(page)
   await page.getByRole('button', { name: '关闭房间' }).click()
   await expect(room(page)).toHaveCount(0)
 
@@ -85,7 +95,7 @@ test('a room row enters through live/inliveroom; a refused entry shows the backe
 
   await backend.script('live/inliveroom', { body: { errcode: 0, errmsg: 'ok', room: { id: 1001, type: 1 } } })
   await row(page, /小明的音乐房\s*直播间/).click()
-  await expect(arg(page, 'roomId')).toHaveText('1001')
+  await expect(room(page)).toHaveAttribute('data-room-id', '1001')
   const entered = (await backend.log()).filter((r) => r.path === 'live/inliveroom')
   expect(entered[0]?.params.room_id).toBe('1001')
 })

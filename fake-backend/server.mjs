@@ -2,13 +2,16 @@
 import { createDb } from './lib/db.mjs'
 import { createApi } from './lib/http.mjs'
 import { modules } from './routes/index.mjs'
+import { startRoomSocket } from './routes/live.mjs'
 
 // The same variables the app is built with, so a test run on other ports moves both together.
 const httpPort = Number(process.env.VITE_HTTP_PORT ?? 30041)
+const roomWsPort = Number(process.env.VITE_ROOM_WS_PORT ?? 30042)
 const host = process.env.FAKE_HOST ?? '127.0.0.1'
 
 const db = createDb({ publicBase: `http://${host}:${httpPort}` })
 const api = createApi(db)
 for (const register of modules) register(api)
 await api.listen(httpPort, host)
-console.log(`fake-backend: http://${host}:${httpPort}/server/`)
+await startRoomSocket(api, roomWsPort, host)
+console.log(`fake-backend: http://${host}:${httpPort}/server/, room socket ws://${host}:${roomWsPort}`)

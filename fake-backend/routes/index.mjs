@@ -12,5 +12,6 @@ import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
+import live from './live.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, live]

@@ -2,58 +2,43 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setAppDeps } from '@/foundation/appDeps'
-import type { Clock } from '@/foundation/clock'
+import { systemClock } from '@/foundation/clock'
 import { Global } from '@/foundation/Global'
 import { AppNavigator } from '@/foundation/nav/AppNavigator'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { RootOverlayView } from '@/foundation/overlay/RootOverlayView'
 import * as log from '@/foundation/log'
+import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
+import { setRoomDeps, type RoomServices } from '@/room/RoomSession'
+import { FakeSocketServer } from '@/test/fakeSocket'
+import { ENTRY } from '@/test/roomHarness'
 import { buildRoomEntry } from './RoomEntry'
 import { RoomOverlayHost } from './RoomOverlayHost'
 
-// The real entry builder and the room stand-in, under StrictMode (effects run twice, as in
-// development): minimise and restore keep the one room screen; removal ends it once.
-
-/** Intervals only, driven by hand. */
-function handClock() {
-  let intervals: Array<{ fn: () => void; ms: number; due: number } | null> = []
-  let now = 0
-  const clock: Clock = {
-    now: () => now,
-    setTimeout: () => undefined,
-    clearTimeout: () => {},
-    setInterval: (fn, ms) => intervals.push({ fn, ms, due: now + ms }) - 1,
-    clearInterval: (h) => void (typeof h === 'number' && (intervals[h] = null)),
-  }
-  const advance = (ms: number) => {
-    for (const end = now + ms; now < end; ) {
-      now += 1
-      for (const t of intervals) {
-        if (t && t.due <= now) {
-          t.due += t.ms
-          t.fn()
-        }
-      }
-    }
-  }
-  return { clock, advance, reset: () => (intervals = []) }
-}
+// The real entry builder and the real room screen over a fake socket, under StrictMode (effects
+// run twice, as in development): minimise and restore keep the one room; removal ends it once.
 
 describe('the room entry', () => {
   let context: NavContext
   let host: RoomOverlayHost
   let lines: string[]
+  let server: FakeSocketServer
   const refreshes: number[] = []
-
-  const hand = handClock()
 
   beforeEach(() => {
     Global.resetForTests()
-    hand.reset()
-    setAppDeps({ clock: hand.clock, toast: () => {} })
+    setAppDeps({ toast: () => {} })
+    server = new FakeSocketServer({ autoOpen: true })
+    const store = new CachedKeyValueStore(new MemoryKeyValueBackend())
+    void store.setString('jwt', 'tok')
+    const services = {
+      inliveroom: async (_p: unknown, ok?: (r: unknown) => void) => (ok?.(ENTRY), 'success'),
+      gettoken: async () => 'transport',
+    } as unknown as RoomServices
+    setRoomDeps({ socketFactory: server.factory, socketUrl: 'ws://room.test', store, clock: systemClock, services: () => services })
     lines = []
-    vi.spyOn(log, 'diag').mockImplementation((...parts) => void lines.push(parts.join(' ')))
+    vi.spyOn(log, 'diag').mockImplementation((...parts) => void lines.push(parts.map(String).join(' ')))
     context = { navigator: new AppNavigator(), overlay: new RootOverlay() }
     Global.context = context
     host = new RoomOverlayHost({
@@ -64,11 +49,12 @@ describe('the room entry', () => {
     host.listen({ feedsStale: () => refreshes.push(1) })
   })
   afterEach(() => {
+    setRoomDeps(undefined)
     setAppDeps(undefined)
     Global.resetForTests()
   })
 
-  const roomLines = (word: string) => lines.filter((l) => l.startsWith(`RoomLive: ${word}`))
+  const roomLines = (word: string) => lines.filter((l) => l.startsWith(`NativeCallBackForMe onrtcListener ${word}`))
 
   async function openRoom() {
     render(
@@ -76,36 +62,35 @@ describe('the room entry', () => {
         <RootOverlayView overlay={context.overlay} />
       </StrictMode>,
     )
-    act(() => void host.open('1001', '2', '欢迎'))
-    // The room screen comes with its own chunk.
-    return screen.findByRole('button', { name: '最小化' })
+    act(() => void host.open('1001', '1', '欢迎'))
+    // The room screen comes with its own chunk; its top bar shows once the entry has answered.
+    await screen.findByText('小明的音乐房', undefined, { timeout: 10_000 })
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+    })
   }
 
-  it('keeps one running room screen through minimise and restore, and shows only the bubble while shrunk', async () => {
+  it('keeps one running room through minimise and restore, and shows only the bubble while shrunk', async () => {
     await openRoom()
-    const note = screen.getByPlaceholderText('备注')
-    fireEvent.change(note, { target: { value: '还在' } })
-    expect(screen.getByText('1001')).toBeInTheDocument()
-    expect(screen.getByText('欢迎')).toBeInTheDocument()
+    const room = document.querySelector('[data-page="RoomLive"]')
+    expect(server.sockets).toHaveLength(1)
+    expect(server.last.methods()).toEqual(['login'])
 
     act(() => host.minimize())
     const restore = screen.getByRole('button', { name: '展开房间' })
     expect(screen.getByRole('button', { name: '关闭房间' })).toBeInTheDocument()
-    // Shrunk, the screen is out of reach: no control of it is offered.
-    expect(screen.queryByRole('button', { name: '最小化' })).toBeNull()
-    act(() => hand.advance(3000))
+    // Shrunk, the screen is out of reach: none of its controls is offered.
+    expect(screen.queryByRole('button', { name: '退出房间' })).toBeNull()
 
     fireEvent.click(restore)
     expect(screen.queryByRole('button', { name: '展开房间' })).toBeNull()
-    expect(screen.getByPlaceholderText('备注')).toBe(note)
-    expect(note).toHaveValue('还在')
-    // It kept counting while shrunk: it never stopped.
-    expect(screen.getByText('3 秒')).toBeInTheDocument()
-    expect(roomLines('enter')).toHaveLength(1)
+    expect(document.querySelector('[data-page="RoomLive"]')).toBe(room)
+    expect(server.sockets).toHaveLength(1)
+    expect(roomLines('initState')).toHaveLength(1)
     expect(roomLines('dispose')).toHaveLength(0)
   })
 
-  it('the close icon removes the room without restoring it; the room leaves and ends once', async () => {
+  it('the close icon removes the room without restoring it; the room closes its socket and ends once', async () => {
     await openRoom()
     act(() => host.minimize())
     const restore = vi.spyOn(host, 'restore')
@@ -113,10 +98,9 @@ describe('the room entry', () => {
     expect(restore).not.toHaveBeenCalled()
     expect(context.overlay.entries).toEqual([])
     expect([Global.isinroom, Global.isShow]).toEqual([false, true])
-    act(() => hand.advance(2000))
-    expect(screen.queryByPlaceholderText('备注')).toBeNull()
-    expect(roomLines('enter')).toHaveLength(1)
-    expect(roomLines('leave')).toHaveLength(1)
+    expect(document.querySelector('[data-page="RoomLive"]')).toBeNull()
+    expect(server.last.closedByClient).toBe(true)
+    expect(roomLines('initState')).toHaveLength(1)
     expect(roomLines('dispose')).toHaveLength(1)
   })
 })

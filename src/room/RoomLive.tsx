@@ -1,78 +1,106 @@
-import { makeAutoObservable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
-import { appDeps } from '@/foundation/appDeps'
-import type { Clock } from '@/foundation/clock'
-import type { EventBus } from '@/foundation/EventBus'
-import { RoomEvent } from '@/foundation/events'
-import { diag } from '@/foundation/log'
-import { StubPage } from '@/ui/StubPage'
-import { useRoomSession, type RoomSession } from './RoomSession'
+import { FPQnRtcView } from '@/bridge/FPQnRtcView'
+import { QNPlayerView } from '@/bridge/QNPlayerView'
+import { asset } from '@/foundation/config'
+import { useScreenState } from '@/foundation/useScreenState'
+import { AnimationGift, SendGift } from '@/gifts/banners'
+import { LoadingDialog } from '@/ui/LoadingDialog'
+import { GiftLayerView } from './GiftLayerView'
+import { RoomChat } from './RoomChat'
+import { DEFAULT_BACKGROUND, RoomLiveState } from './RoomLiveState'
+import { RoomSession, useRoomSession } from './RoomSession'
+import { SeatLayout } from './SeatLayout'
+import { TopPage } from './TopPage'
+import { cssUrl, RoomLiveReact } from './roomContext'
+import './room.css'
+
+// The room screen. Its state belongs to the room's session, not to this view: the view may be
+// mounted again (a lazily loaded chunk, StrictMode's rehearsal) and the room keeps running.
+// Layers, bottom first: the two native views (they host the engine and the player and show
+// nothing), the room area (top bar and seats over the background, then the chat and the two
+// banners), the full-screen gift layer, the loading overlay and, after a socket loss, its close
+// control. Each panel is its own observer, so a chat frame re-renders the chat alone.
 
 export interface RoomLiveProps {
   roomId?: string
+  /** Handed on in the socket's login; null when the opener gave none. */
   msg?: string | null
   type?: string
 }
 
-/**
- * Stands in for the room screen until it is built: it shows its arguments and runs a "connection"
- * (a seconds counter) owned by its room session, the way the real screen's socket, player and
- * engine will be, so minimise, restore and removal can be seen to keep or end one running room.
- */
-export class RoomLiveStubState {
-  /** Seconds since this room was entered; it keeps counting while the room is a bubble. */
-  seconds = 0
-  private timer: unknown = undefined
-
-  constructor(
-    private readonly deps: { session: RoomSession; clock: Clock },
-  ) {
-    makeAutoObservable<RoomLiveStubState, 'deps' | 'timer'>(this, { deps: false, timer: false })
-  }
-
-  start(): void {
-    const { session, clock } = this.deps
-    diag('RoomLive: enter', session.id, session.roomId)
-    session.setLeave(() => diag('RoomLive: leave', session.id, session.roomId))
-    this.timer = clock.setInterval(() => this.tick(), 1000)
-  }
-
-  tick(): void {
-    this.seconds++
-  }
-
-  dispose(): void {
-    diag('RoomLive: dispose', this.deps.session.id)
-    this.deps.clock.clearInterval(this.timer)
-  }
-}
-
-const fire = (bus: EventBus, m: string) => bus.fire(new RoomEvent('room', m))
-
 export function RoomLive(props: RoomLiveProps) {
   const session = useRoomSession()
-  const args = { roomId: props.roomId, msg: props.msg, type: props.type }
-  if (!session) return <StubPage name="RoomLive" args={args} />
-  return <HostedRoomLive session={session} args={args} />
+  if (session) return <RoomScreen session={session} />
+  return <RoutedRoomLive {...props} />
 }
 
-const HostedRoomLive = observer(function HostedRoomLive(props: { session: RoomSession; args: Record<string, unknown> }) {
-  const { session } = props
-  const { bus, clock } = appDeps()
-  const state = session.screen(() => new RoomLiveStubState({ session, clock }))
-  // Started once per room: not stopped by this effect's cleanup, but by the entry's removal.
+/** The room opened by its route: the view owns a session of its own, released when it unmounts. */
+function RoutedRoomLive(props: RoomLiveProps) {
+  const holder = useScreenState(() => {
+    const session = new RoomSession(props.roomId ?? '', props.type ?? '', props.msg ?? null)
+    return { session, start() {}, dispose: () => session.release() }
+  })
+  return <RoomScreen session={holder.session} />
+}
+
+const RoomScreen = observer(function RoomScreen({ session }: { session: RoomSession }) {
+  const state = session.screen(() => new RoomLiveState(session))
+  // Started once per room: this effect's cleanup does not stop it; the session's release does.
   useEffect(() => session.startScreen(), [session])
   return (
-    <StubPage name="RoomLive" args={{ ...props.args, 实例: String(session.id), 已连接: `${state.seconds} 秒` }}>
-      <nav style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <button type="button" onClick={() => fire(bus, 'minimize')}>
-          最小化
+    <RoomLiveReact.Provider value={state}>
+      <div
+        className="room-live"
+        data-page="RoomLive"
+        data-room-screen=""
+        data-room-id={session.roomId}
+        data-room-type={session.type}
+        data-hashcode={state.hashcode}
+      >
+        <div className="room-native">
+          <FPQnRtcView onCreated={state.onRtcCreated} />
+        </div>
+        <div className="room-native">
+          <QNPlayerView onCreated={state.onPlayerCreated} />
+        </div>
+        <RoomArea state={state} />
+        <GiftLayerView layer={state.giftLayer} offstage={state.svgaOffstage} />
+        <RoomLoading state={state} />
+      </div>
+    </RoomLiveReact.Provider>
+  )
+})
+
+const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState }) {
+  const picture = state.background === '' ? asset(DEFAULT_BACKGROUND) : state.background
+  return (
+    <div className="room-area" style={{ backgroundImage: cssUrl(picture) }}>
+      <div className="room-scroll">
+        <TopPage state={state} />
+        {state.permission === '' ? null : <SeatLayout state={state} />}
+      </div>
+      <div className="room-bottom">
+        {state.media.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
+        <AnimationGift />
+        {state.showSendGift ? <SendGift data={state.giftData} finished={() => state.finishSendGift()} /> : null}
+      </div>
+    </div>
+  )
+})
+
+const RoomLoading = observer(function RoomLoading({ state }: { state: RoomLiveState }) {
+  if (!state.isLoading) return null
+  return (
+    <>
+      <LoadingDialog />
+      {state.canClose ? (
+        <button type="button" className="room-loading-close" aria-label="关闭房间" onClick={() => state.closeFromLoading()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#000" />
+          </svg>
         </button>
-        <button type="button" onClick={() => fire(bus, 'remove')}>
-          退出
-        </button>
-      </nav>
-    </StubPage>
+      ) : null}
+    </>
   )
 })

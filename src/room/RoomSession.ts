@@ -1,6 +1,15 @@
 import { createContext, useContext } from 'react'
+import { RoomServer } from '@/api/RoomServer'
+import { appDeps } from '@/foundation/appDeps'
+import type { Clock } from '@/foundation/clock'
+import type { EventBus } from '@/foundation/EventBus'
+import { Global } from '@/foundation/Global'
 import { diag } from '@/foundation/log'
+import type { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import type { ScreenState } from '@/foundation/useScreenState'
+import { Utils } from '@/foundation/Utils'
+import type { KeyValueStore } from '@/platform/KeyValueStore'
+import { browserSocket, type SocketFactory } from '@/platform/WebSocketClient'
 
 // An open room's resources belong to its overlay entry, not to React: the entry is made once per
 // room and removed once, while the view inside it may be mounted, unmounted and mounted again
@@ -13,6 +22,60 @@ let nextId = 1
 /** How the room leaves its audio room: RTC leave, engine release, player stop. */
 export type LeaveRoom = () => void | Promise<void>
 
+/** The backend calls the room makes itself (the sheets inside it make their own). */
+export type RoomServices = Pick<RoomServer, 'inliveroom' | 'gettoken'>
+
+/**
+ * What a room is built from. The app's own by default; tests pass fakes (a fake socket server,
+ * fake timers, a scripted service) and build a whole room without a DOM.
+ */
+export interface RoomDeps {
+  bus: EventBus
+  clock: Clock
+  store: KeyValueStore
+  toast: (text: string) => void
+  socketFactory: SocketFactory
+  /** The room socket's address. */
+  socketUrl: string
+  /** A new service object per call, as every page makes them. */
+  services: () => RoomServices
+  /** The root overlay that the room's sheets and dialogs go into. */
+  overlay: () => RootOverlay | undefined
+  /** The room screen's identity number; a fresh one per room unless given. */
+  hashcode: number
+}
+
+let lastHashcode = 0
+
+/** A number that no other room screen of this run has, and unlike the last run's. */
+function newHashcode(): number {
+  lastHashcode = Math.max(lastHashcode + 1, Math.floor(Math.random() * 0x3fffffff))
+  return lastHashcode
+}
+
+let overrides: Partial<RoomDeps> | undefined
+
+/** Tests: collaborators for every room opened from now on (undefined puts the app's back). */
+export function setRoomDeps(deps: Partial<RoomDeps> | undefined): void {
+  overrides = deps
+}
+
+export function defaultRoomDeps(): RoomDeps {
+  const app = appDeps()
+  const fresh: RoomDeps = {
+    bus: app.bus,
+    clock: app.clock,
+    store: app.store,
+    toast: app.toast,
+    socketFactory: browserSocket,
+    socketUrl: Utils.getsocket,
+    services: () => new RoomServer(),
+    overlay: () => Global.context?.overlay,
+    hashcode: newHashcode(),
+  }
+  return { ...fresh, ...overrides }
+}
+
 export class RoomSession {
   /** The room's identity for as long as its entry lives (shown in diagnostics). */
   readonly id = nextId++
@@ -23,12 +86,18 @@ export class RoomSession {
   private disposers: Array<() => void> = []
   private released = false
 
+  /** The room's collaborators, fixed for its life. */
+  readonly deps: RoomDeps
+
   constructor(
     readonly roomId: string,
     readonly type: string,
-    /** Handed on in the room's login frame; null when the road into the room had none. */
+    /** Handed on in the socket's login; null when the opener gave none. */
     readonly msg: string | null,
-  ) {}
+    deps: Partial<RoomDeps> = {},
+  ) {
+    this.deps = { ...defaultRoomDeps(), ...deps }
+  }
 
   get isReleased(): boolean {
     return this.released

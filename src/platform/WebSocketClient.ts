@@ -1,0 +1,28 @@
+// The WebSocket as the app's sockets use it: a small subset of the browser's, so the room and
+// chat sockets take a factory and tests hand them a fake (src/test/fakeSocket.ts).
+
+export const SocketState = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 } as const
+
+export interface SocketLike {
+  readonly readyState: number
+  onopen: (() => void) | null
+  onmessage: ((event: { data: unknown }) => void) | null
+  onerror: (() => void) | null
+  onclose: (() => void) | null
+  /** Throws while the socket is still connecting, as the browser's does. */
+  send(text: string): void
+  close(): void
+}
+
+export type SocketFactory = (url: string) => SocketLike
+
+/** The browser's WebSocket; a constructor that throws (a malformed address) counts as a loss. */
+export const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
+
+/**
+ * Masks the value of every "jwt" and "token" member of a frame's text for a console line. Works
+ * on the text, so a frame that is not JSON is masked as well.
+ */
+export function maskSecrets(text: string): string {
+  return text.replace(/("(?:jwt|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]]+)/gi, '$1"***"')
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as log from '@/foundation/log'
+import { RoomEvent, WSDataEvent } from '@/foundation/events'
+import { createRoomHarness, ENTRY } from '@/test/roomHarness'
+
+// The room screen's state without a DOM: entering, the frames it handles itself before the views
+// see them, and how a room ends.
+
+describe('RoomLiveState', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(log, 'diag').mockImplementation(() => {})
+  })
+  afterEach(() => vi.useRealTimers())
+
+  describe('entering', () => {
+    it.each([
+      ['0.5', 0.5],
+      ['1', 1],
+      ['80', 80],
+      [0.25, 0.25],
+      ['abc', 1],
+      [undefined, 1],
+    ])('decibel %j gives the volume %d', async (decibel, volume) => {
+      const h = createRoomHarness({ entry: [{ ok: { ...ENTRY, decibel } }] })
+      await h.enter()
+      expect(h.state.decibel).toBe(volume)
+    })
+
+    it('takes the room, the user and the texts from the reply, and asks with the room id', async () => {
+      const h = createRoomHarness({ entry: [{ ok: { ...ENTRY, jinyan: undefined, room: { ...ENTRY.room, background: 'http://files/bg.png' } } }] })
+      await h.enter()
+      expect(h.seen.inliveroom).toEqual([{ room_id: '1001' }])
+      expect(h.state.room.name).toBe('小明的音乐房')
+      expect(h.state.user?.nickname).toBe('小红')
+      expect(h.state.rtmpurl).toBe('http://files/media/tone.wav')
+      // Only "" keeps the chat panel away; an absent ban reads "null".
+      expect(h.state.jinyan).toBe('null')
+      expect(h.state.permission).toBe('user')
+      expect(h.state.background).toBe('http://files/bg.png')
+      // Opening the socket takes the overlay away (no loss so far, so no close control).
+      expect([h.state.isLoading, h.state.canClose]).toEqual([false, false])
+      expect(h.server.sockets).toHaveLength(1)
+    })
+
+    it.each([
+      ['refused', { refuse: '房间已关闭' }, ['房间已关闭']],
+      ['unanswered', 'transport' as const, []],
+    ])('an entry %s removes the room and opens no socket', async (_name, reply, toasts) => {
+      const h = createRoomHarness({ entry: [reply] })
+      await h.enter()
+      await h.settle()
+      expect(h.roomEvents('remove')).toHaveLength(1)
+      expect(h.server.sockets).toHaveLength(0)
+      expect(h.toasts).toEqual(toasts)
+    })
+  })
+
+  describe('frames', () => {
+    it('asks for the context once per connection; the context clears the overlay and its history replaces the lines', async () => {
+      const h = createRoomHarness()
+      const history = [{ type: 'chat', msg: '一' }, { type: 'tishi', msg: '二' }]
+      await h.enterAndLoad({ history, userlist: {}, online: 3 })
+      const socket = h.server.last
+      socket.receive({ c: 'room', m: 'login', data: { nickname: '别人' } })
+      expect(socket.methods()).toEqual(['login', 'loadcontext'])
+      expect(JSON.parse(socket.sent[1]).data).toEqual({ room_id: 1001, uid: 100003, counter: 2, hashcode: '4242' })
+      expect(h.state.isLoading).toBe(false)
+      expect(h.state.messages).toEqual(history)
+
+      socket.receive({ c: 'chat', m: 'sendmessage', data: { type: 'chat', msg: '三' } })
+      socket.drop()
+      vi.advanceTimersByTime(10_000)
+      h.server.last.open().receive({ c: 'room', m: 'login', data: {} })
+      h.server.last.receive({ c: 'room', m: 'loadcontext', data: { history: [...history, { type: 'chat', msg: '三' }] } })
+      expect(h.state.messages.map((l) => l.msg)).toEqual(['一', '二', '三'])
+    })
+
+    it('fires every well-formed frame as WSDataEvent after handling it, and drops malformed ones', async () => {
+      const h = createRoomHarness()
+      await h.enterAndLoad()
+      h.events.length = 0
+      const socket = h.server.last
+      socket.receive('not json')
+      socket.receive({ c: 'room', m: 'jinmai', data: { roomInfo: 'not a room' } })
+      socket.receive({ c: 'room', m: 'changebg', data: { background: 7 } })
+      socket.receive({ c: 'room', m: 'loadcontext', data: { history: 'none' } })
+      socket.receive({ c: 'room', data: {} })
+      socket.receive({ c: 'room', m: 'jinmai', data: { roomInfo: { id: 1001, pm3: 1 }, chairid: '3', jinyin: '1' } })
+      socket.receive({ c: 'room', m: 'changebg', data: { uid: 1, background: 'http://files/new.png' } })
+      socket.receive({ c: 'user', m: 'login', data: { nickname: '新人', msg: '来了' } })
+      await h.settle()
+      expect(h.wsEvents().map((e) => `${e.c}/${e.m}`)).toEqual(['room/jinmai', 'room/changebg', 'user/login'])
+      expect(h.state.room).toEqual({ id: 1001, pm3: 1 })
+      expect(h.state.background).toBe('http://files/new.png')
+    })
+
+    it('a gift with "texiao" 1 (a number) shows the banner; another plays the full-screen animation; both become chat lines', async () => {
+      const h = createRoomHarness()
+      await h.enterAndLoad()
+      const play = vi.spyOn(h.state.giftLayer, 'play').mockResolvedValue()
+      h.server.last.receive({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: 1, img: 'http://files/rose.svga', name: '玫瑰' } })
+      expect(h.state.showSendGift).toBe(true)
+      expect(h.state.giftData.name).toBe('玫瑰')
+      expect(h.state.svgaOffstage).toBe(true)
+      h.server.last.receive({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img: 'http://files/car.svga', name: '跑车' } })
+      expect(h.state.svgaOffstage).toBe(false)
+      expect(play).toHaveBeenCalledExactlyOnceWith('http://files/car.svga')
+      expect(h.state.messages.map((l) => l.name)).toEqual(['玫瑰', '跑车'])
+      h.state.finishSendGift()
+      expect(h.state.showSendGift).toBe(false)
+    })
+
+    it('an invitation for this user opens the dialog; one for another user shows nothing', async () => {
+      const h = createRoomHarness()
+      await h.enterAndLoad()
+      h.server.last.receive({ c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: '100001', chairid: '2' } })
+      expect(h.overlay.entries).toHaveLength(0)
+      h.server.last.receive({ c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: '100003', chairid: '2' } })
+      expect(h.overlay.entries).toHaveLength(1)
+      expect(h.state.invitationEntry).toBe(h.overlay.entries[0])
+    })
+  })
+
+  describe('ending', () => {
+    it('the exit runs every step even when one fails, then reports "leaveroomcomplete"; a second exit while one runs is the same one', async () => {
+      const h = createRoomHarness()
+      await h.enterAndLoad()
+      h.createViews()
+      h.rtc.fail.add('leaveRoom')
+      h.bus.fire(new RoomEvent('room', 'exit'))
+      h.bus.fire(new RoomEvent('room', 'exit'))
+      await h.settle()
+      await h.settle()
+      expect(h.rtc.calls.filter((c) => c === 'leaveRoom' || c === 'destory')).toEqual(['leaveRoom', 'destory'])
+      expect(h.player.calls).toContain('stopPlayback')
+      expect(h.roomEvents('leaveroomcomplete')).toHaveLength(1)
+    })
+
+    it('a room released any other way leaves the engine, stops the player and closes the socket', async () => {
+      const h = createRoomHarness()
+      await h.enterAndLoad()
+      h.createViews()
+      const socket = h.server.last
+      h.session.release()
+      await h.settle()
+      expect(h.rtc.calls).toEqual(expect.arrayContaining(['leaveRoom', 'destory']))
+      expect(h.player.calls).toContain('stopPlayback')
+      expect(socket.closedByClient).toBe(true)
+      expect(h.roomEvents('leaveroomcomplete')).toHaveLength(0)
+      // Nothing handles room events any more.
+      h.bus.fire(new RoomEvent('room', 'gettoken', { token: 't', pos: 1, index: 1 }))
+      await h.settle()
+      expect(h.rtc.calls).not.toContain('initRtc')
+    })
+
+    it('a view frame after dispose is not written, and no frame is fired on', async () => {
+      const h = createRoomHarness()
+      await h.enterAndLoad()
+      const socket = h.server.last
+      h.session.release()
+      socket.onmessage?.({ data: JSON.stringify({ c: 'room', m: 'online', data: { online: 2 } }) })
+      await h.settle()
+      expect(h.events.filter((e) => e instanceof WSDataEvent && e.m === 'online')).toHaveLength(0)
+    })
+  })
+})

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WSSendDataEvent } from '@/foundation/events'
+import * as log from '@/foundation/log'
+import { createRoomHarness } from '@/test/roomHarness'
+import { HEARTBEAT_MS, RECONNECT_MS } from './RoomSocket'
+
+// The room socket driven through a whole room over a fake socket server and fake timers.
+
+describe('the room socket', () => {
+  let lines: string[]
+  beforeEach(() => {
+    vi.useFakeTimers()
+    lines = []
+    vi.spyOn(log, 'diag').mockImplementation((...parts) => void lines.push(parts.map(String).join(' ')))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('writes the login first, once the socket opens, numbered 1 with the screen identity; the opener\'s null msg goes as null', async () => {
+    const h = createRoomHarness({ msg: null })
+    await h.enter()
+    const socket = h.server.last
+    expect(socket.url).toBe('ws://room.test')
+    expect(socket.sent).toEqual([])
+    socket.open()
+    const [login] = socket.frames() as Array<{ c: string; m: string; data: Record<string, unknown> }>
+    expect(login).toEqual({
+      c: 'room',
+      m: 'login',
+      data: {
+        jwt: 'secret-jwt-1',
+        uid: 100003,
+        nickname: '小红',
+        headimgurl: 'http://files/avatar-100003.png',
+        room_id: 1001,
+        msg: null,
+        counter: 1,
+        hashcode: '4242',
+      },
+    })
+    expect(Object.keys(login.data)).toEqual(['jwt', 'uid', 'nickname', 'headimgurl', 'room_id', 'msg', 'counter', 'hashcode'])
+    // The token is never on the console.
+    expect(lines.join('\n')).not.toContain('secret-jwt-1')
+  })
+
+  it('pings every 50 s on one timer, also after reconnections', async () => {
+    const h = createRoomHarness()
+    await h.enterAndLoad()
+    const pings = () => h.server.allSent().filter((t) => JSON.parse(t).m === 'ping').length
+    vi.advanceTimersByTime(HEARTBEAT_MS - 1)
+    expect(pings()).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(pings()).toBe(1)
+    for (let i = 0; i < 3; i++) {
+      h.server.last.drop()
+      vi.advanceTimersByTime(RECONNECT_MS)
+      h.server.last.open()
+    }
+    const before = pings()
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(pings()).toBe(before + 1)
+    expect(JSON.parse(h.server.last.sent.at(-1)!).data).toMatchObject({ uid: 100003, room_id: 1001 })
+  })
+
+  it('after a loss shows the close control, drops frames of both kinds, reconnects 10 s later and continues the count', async () => {
+    const h = createRoomHarness()
+    await h.enterAndLoad()
+    const first = h.server.last
+    expect(first.methods()).toEqual(['login', 'loadcontext'])
+    expect([h.state.isLoading, h.state.canClose]).toEqual([false, false])
+
+    first.drop()
+    expect([h.state.isLoading, h.state.canClose]).toEqual([true, true])
+    expect(h.state._sendData('zaimaiupdate', {})).toBe(false)
+    h.bus.fire(new WSSendDataEvent('chat', 'sendmessage', { msg: '丢掉' }))
+    await h.settle()
+    vi.advanceTimersByTime(RECONNECT_MS - 1)
+    expect(h.server.sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(h.server.sockets).toHaveLength(2)
+    const second = h.server.last.open()
+    const [login] = second.frames() as Array<{ m: string; data: Record<string, unknown> }>
+    expect(login.m).toBe('login')
+    // login 1, loadcontext 2; the dropped frame was never counted.
+    expect(login.data.counter).toBe(3)
+    expect(h.server.allSent().join()).not.toContain('丢掉')
+    second.receive({ c: 'room', m: 'login', data: {} })
+    expect((second.frames()[1] as { m: string; data: { counter: number } }).data.counter).toBe(4)
+  })
+
+  it('retries a refused connection every 10 s without limit or growing delay', async () => {
+    const h = createRoomHarness()
+    h.server.refuseNext(4)
+    await h.enter()
+    for (let attempt = 2; attempt <= 5; attempt++) {
+      await h.settle()
+      vi.advanceTimersByTime(RECONNECT_MS)
+      expect(h.server.sockets).toHaveLength(attempt)
+    }
+    h.server.last.open()
+    expect(h.server.last.methods()).toEqual(['login'])
+  })
+
+  it('a frame written by a view goes out exactly as built', async () => {
+    const h = createRoomHarness()
+    await h.enterAndLoad()
+    h.bus.fire(new WSSendDataEvent('chat', 'sendmessage', { type: 'chat', msg: '你好' }))
+    await h.settle()
+    expect(h.server.last.sent.at(-1)).toBe('{"c":"chat","m":"sendmessage","data":{"type":"chat","msg":"你好"}}')
+  })
+
+  it('disposed while waiting to reconnect: no reconnection, nothing sent; a late close of the old socket does nothing', async () => {
+    const h = createRoomHarness()
+    await h.enterAndLoad()
+    const old = h.server.last
+    old.drop()
+    h.session.release()
+    vi.advanceTimersByTime(RECONNECT_MS * 5)
+    expect(h.server.sockets).toHaveLength(1)
+    expect(h.state._sendData('ping', {})).toBe(false)
+  })
+
+  it('an old connection\'s close after a new one opened starts no second retry loop', async () => {
+    const h = createRoomHarness()
+    await h.enterAndLoad()
+    const old = h.server.last
+    old.drop()
+    vi.advanceTimersByTime(RECONNECT_MS)
+    h.server.last.open()
+    // The old socket reports again (a browser may deliver a late event).
+    old.onclose?.()
+    vi.advanceTimersByTime(RECONNECT_MS * 3)
+    expect(h.server.sockets).toHaveLength(2)
+    expect(h.state.canClose).toBe(false)
+  })
+})

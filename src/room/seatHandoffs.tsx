@@ -1,0 +1,45 @@
+import { RoomServer } from '@/api/RoomServer'
+import { Global } from '@/foundation/Global'
+import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
+import { Ranking } from '@/gifts/Ranking'
+import { openOverlayPage } from './OverlayPage'
+import type { RoomLiveState } from './RoomLiveState'
+import type { SeatMap, SeatOccupant } from './seatRules'
+
+// Where the seats hand over to sheets that other parts of the room build: the seat user card
+// (another user's tile) and the in-room ranking board (the board button).
+
+export interface SeatCardRequest {
+  room: RoomLiveState
+  occupant: SeatOccupant
+  seats: SeatMap
+  chair: number
+}
+
+/** The seat user card; until the card is built, a tap on another user's tile opens nothing. */
+export function openSeatCard(_request: SeatCardRequest): void {}
+
+/** The in-room board, 1000 units high, above the room. */
+export function openRoomRanking(room: RoomLiveState, roomId: string): void {
+  const { deps } = room.session
+  openOverlayPage({
+    height: { units: 1000 },
+    overlay: deps.overlay(),
+    owner: room.session,
+    child: (entry) => (
+      <Ranking
+        deps={{
+          roomId,
+          roomServer: () => new RoomServer(),
+          bus: deps.bus,
+          toast: deps.toast,
+          close: () => entry.remove(),
+          goMyHome: (id) => {
+            const context = Global.context
+            if (context) void NavigatorUtils.goMyHome(context, id)
+          },
+        }}
+      />
+    ),
+  })
+}
