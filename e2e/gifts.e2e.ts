@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { button, expect, signIn, test } from './support'
-import { giftsState, setGifts } from './giftsSupport'
-import { enterRoom, RoomSocketControl, roomFlags, secondUser } from './roomSupport'
+import { giftsState, seatUsers, setGifts } from './giftsSupport'
+import { enterRoom, roomFlags, secondUser } from './roomSupport'
 
 // The gift panel in a room of two browsers: sending to recipients, the checks, the three lists,
 // the Pellum shortage and the wallet beneath the bubble.
@@ -18,11 +18,7 @@ async function openPanel(page: Page) {
   return panel
 }
 
-/** Seats users in room 1001 (chair → uid) through the room socket's control. */
-async function seat(page: Page, chairs: Record<number, number>) {
-  const room = new RoomSocketControl(page.request)
-  for (const [pos, uid] of Object.entries(chairs)) await room.seat(ROOM, Number(pos), uid)
-}
+const seat = (page: Page, chairs: Record<number, number>) => seatUsers(page, ROOM, chairs)
 
 test('two seated users of one nickname get one gift each in one request, and both rooms show both lines', async ({ page, backend, browser, baseURL }) => {
   await signIn(page, backend)
