@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { button, expect, signIn, test } from './support'
-import { giftsState, seatUsers, setGifts } from './giftsSupport'
-import { enterRoom, roomFlags, secondUser } from './roomSupport'
+import { BACKEND, button, expect, signIn, test } from './support'
+import { giftsState, seatUsers } from './giftsSupport'
+import { enterRoom, rawRoomClient, roomFlags, secondUser } from './roomSupport'
 
 // The gift panel in a room of two browsers: sending to recipients, the checks, the three lists,
 // the Pellum shortage and the wallet beneath the bubble.
@@ -130,15 +130,29 @@ test('a contract gift goes to its one recipient and shows "契约赠送成功"',
   expect(state.coin['100001']).toBe(5000 - 520)
 })
 
-test('the room socket relays no gift frame the backend did not accept', async ({ page, backend }) => {
-  await signIn(page, backend)
-  await setGifts(page, {})
+test('the room socket relays only announcements of accepted sends, built from what was accepted', async ({ page, backend }) => {
+  const { jwt } = await signIn(page, backend)
+  await seat(page, { 2: 100003 })
   await enterRoom(page, ROOM_NAME)
-  // A forged announcement straight from a page, with no send behind it.
-  await page.evaluate(() => {
-    const e2e = (window as unknown as { __e2e: { sendFrame?(c: string, m: string, d: unknown): void } }).__e2e
-    e2e.sendFrame?.('chat', 'sendgifts', { type: 'gift', texiao: '1', img: '', num: '9999', to_nickname: '小红', name: '城堡', room_id: 1001 })
+  const other = await backend.login('13800000005', 'pass1234')
+  const client = await rawRoomClient(other.jwt, ROOM)
+  const frame = (data: Record<string, unknown>) => ({
+    c: 'chat',
+    m: 'sendgifts',
+    data: { type: 'gift', texiao: '1', img: '', num: '1', to_nickname: '小红', name: '玫瑰', uid: 100005, nickname: '阿杰', headimgurl: '', room_id: ROOM, ...data },
   })
+  // A forged announcement, with no send behind it.
+  client.send(frame({ name: '城堡', num: '9999' }))
+  // An accepted send of one rose, announced twice and once with a forged count.
+  const sent = await (await page.request.get(`${BACKEND}/server/live/sendgift?jwt=${other.jwt}&room_id=${ROOM}&to_uid%5B%5D=100003&id=1&num=1`)).json()
+  expect(sent.errcode).toBe(0)
+  client.send(frame({ num: '520' }))
+  client.send(frame({ nickname: '冒名', headimgurl: 'http://example.invalid/x.png' }))
+  client.send(frame({}))
+  await expect(page.getByText(/赠送:\s*小红玫瑰\s*X1/)).toHaveCount(1)
   await page.waitForTimeout(500)
-  await expect(page.getByText(/赠送:/)).toHaveCount(0)
+  await expect(page.getByText(/赠送:/)).toHaveCount(1)
+  await expect(page.getByText(/阿杰\s*赠送:/)).toHaveCount(1)
+  expect(jwt).not.toBe(other.jwt)
+  client.close()
 })
