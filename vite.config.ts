@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url'
 const jsonOut = process.env.VITEST_JSON_OUTPUT
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
+// The record pages show local times: unit tests run in one fixed zone (UTC+8, no daylight saving).
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // Browser-test builds (`--mode e2e`) carry a navigation hook; everywhere else the constant is

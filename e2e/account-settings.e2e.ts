@@ -76,6 +76,9 @@ test('a user without a room gets "请优先开通直播间" and stays on the lis
 
 test('the room row waits for the account: a tap before it has loaded opens nothing', async ({ page, backend }) => {
   await signedIn(page, backend, '13800000001')
+  // The mine tab loads the account first; the delayed reply is for the settings list.
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByRole('tabpanel', { name: '我的' }).getByText('ID:100001')).toBeVisible()
   await backend.script('login/loaduser', {
     delayMs: 2500,
     body: { errcode: 0, data: { user: { id: 100001, hasroom: 1001 }, help: '', kefu: {} } },

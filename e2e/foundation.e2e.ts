@@ -28,15 +28,21 @@ test('tab switches keep the home tab and rebuild the others', async ({ page, bac
   await page.goto('/')
   const home = page.getByRole('tabpanel', { name: '首页' })
   await home.getByPlaceholder('搜索昵称/ID/房间标题').fill('留在首页')
+  // The mine tab loads the account each time it is built.
+  const accountLoads = async () => (await backend.log()).filter((r) => r.path === 'login/loaduser').length
+  await expect.poll(accountLoads).toBeGreaterThan(0)
+  const before = await accountLoads()
   await tab(page, '我的').click()
   const mine = page.getByRole('tabpanel', { name: '我的' })
-  await mine.getByPlaceholder('备注').fill('我的备注')
+  await expect(mine.getByText('ID:100001')).toBeVisible()
+  await expect.poll(accountLoads).toBe(before + 1)
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('tab', { name: '我的' }).locator('img')).toHaveAttribute('src', /ic_wode1\.png$/)
   await tab(page, '首页').click()
   await expect(home.getByPlaceholder('搜索昵称/ID/房间标题')).toHaveValue('留在首页')
   await tab(page, '我的').click()
-  await expect(mine.getByPlaceholder('备注')).toHaveValue('')
+  await expect(mine.getByText('ID:100001')).toBeVisible()
+  await expect.poll(accountLoads).toBe(before + 2)
 })
 
 test('swiping sideways over a tab page does not change the tab', async ({ page, backend }) => {

@@ -98,7 +98,6 @@ test('a room card opens the room full screen; shrunk to the bubble, the tabs and
   // Another tab, and a page pushed from it, take touches beneath the bubble.
   await page.getByRole('tab', { name: '我的' }).click()
   const mine = page.getByRole('tabpanel', { name: '我的' })
-  await mine.getByPlaceholder('备注').fill('下面能用')
   await mine.getByRole('button', { name: '设置' }).click()
   const setting = page.locator('[data-page="SettingPage"]')
   await expect(setting).toBeVisible()

@@ -8,6 +8,8 @@ import {
   roomCard,
   roomFlags,
   roomScreen,
+  seat,
+  secondUser,
 } from './roomSupport'
 
 // The room screen against the fake backend: entering, the socket's login and its reconnection,
@@ -74,14 +76,18 @@ test('a dropped socket brings the overlay with "关闭房间" and a new login 10
   other.close()
 })
 
-test('an invitation taken: the engine stand-in joins and publishes, the chair is taken; "关闭房间" during a loss removes the room, frees the chair and stops the microphone', async ({
+test('an invitation taken: the engine stand-in joins and publishes, the other user sees the chair taken; "关闭房间" during a loss removes the room, frees the chair and stops the microphone', async ({
   page,
   backend,
   request,
+  browser,
+  baseURL,
 }) => {
   const room = new RoomSocketControl(request)
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
+  const other = await secondUser(browser, backend, XIAOMING.phone, baseURL!)
+  await enterRoom(other, '小明的音乐房')
   await signIn(page, backend, XIAOHONG.phone)
   await enterRoom(page, '小明的音乐房')
   await room.inject(1001, { c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: '100003', chairid: '3' } })
@@ -92,6 +98,7 @@ test('an invitation taken: the engine stand-in joins and publishes, the chair is
   expect(lines.some((l) => l.includes('加入房间 roomid=1001') && l.includes('userid=100103'))).toBe(true)
   await expect.poll(() => lines.some((l) => l.startsWith('FPQnRtcWeb 麦克风已采集'))).toBe(true)
   expect((await liveMedia(page)).mic).toBe(1)
+  await expect(seat(other, 3)).toContainText('小红')
   // No console line shows a token.
   const { jwt } = await backend.login(XIAOHONG.phone, 'pass1234')
   expect(lines.join('\n')).not.toContain(jwt)
@@ -101,11 +108,13 @@ test('an invitation taken: the engine stand-in joins and publishes, the chair is
   await roomScreen(page).getByRole('button', { name: '关闭房间' }).click()
   await expect(roomScreen(page)).toHaveCount(0)
   await expect.poll(async () => (await room.seats(1001)).p3?.uid).toBeUndefined()
+  await expect(seat(other, 3)).not.toContainText('小红')
   await expect.poll(async () => (await liveMedia(page)).mic).toBe(0)
   expect(await roomFlags(page)).toEqual({ isinroom: false, isShow: true })
   // The tabs take taps again.
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page.getByRole('tabpanel', { name: '我的' })).toBeVisible()
+  await other.context().close()
 })
 
 for (const [name, reply] of [

@@ -143,3 +143,9 @@ export async function rawRoomClient(jwt: string, room: number) {
     close: () => socket.terminate(),
   }
 }
+
+/** A seat tile by its chair number: "1号麦" … */
+export const seat = (page: Page, chair: number) => roomScreen(page).getByRole('button', { name: `${chair}号麦`, exact: true })
+
+/** All the seat tiles of the room screen. */
+export const seatTiles = (page: Page) => roomScreen(page).getByRole('button', { name: /^\d+号麦$/ })

@@ -38,6 +38,22 @@ export function pngRgba(width, height, pixel) {
   return pngOf(width, height, pixel, 4)
 }
 
+/** A headwear frame: a coloured ring with `points` small beads around it, transparent elsewhere. */
+export function ringPng(size, [r, g, b], points = 6) {
+  const c = size / 2
+  const outer = size * 0.47
+  const inner = size * 0.36
+  return pngRgba(size, size, (x, y) => {
+    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c)
+    if (d <= outer && d >= inner) return [r, g, b, 255]
+    for (let i = 0; i < points; i++) {
+      const a = (i / points) * Math.PI * 2 - Math.PI / 2
+      if (Math.hypot(x + 0.5 - (c + Math.cos(a) * outer), y + 0.5 - (c + Math.sin(a) * outer)) < size * 0.05) return [255, 215, 64, 255]
+    }
+    return [0, 0, 0, 0]
+  })
+}
+
 function pngOf(width, height, pixel, channels = 3) {
   const raw = Buffer.alloc(height * (width * channels + 1))
   for (let y = 0; y < height; y++) {

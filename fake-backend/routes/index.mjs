@@ -12,6 +12,7 @@ import social from './social.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
+import mine from './mine.mjs'
 import live from './live.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, live]
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, mine, live]

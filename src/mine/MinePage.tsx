@@ -1,22 +1,150 @@
-import { useDoublePressExit } from '@/foundation/useDoublePressExit'
+import { observer } from 'mobx-react-lite'
+import { UserServer } from '@/api/UserServer'
+import { appDeps } from '@/foundation/appDeps'
+import { asset } from '@/foundation/config'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { useNavContext } from '@/foundation/nav/hooks'
+import type { NavContext } from '@/foundation/nav/AppRouter'
+import { PublicColor } from '@/foundation/PublicColor'
+import { rpx } from '@/foundation/units'
+import { useDoublePressExit } from '@/foundation/useDoublePressExit'
+import { useScreenState } from '@/foundation/useScreenState'
+import { LoadingDialog } from '@/ui/LoadingDialog'
 import { NoticePge } from '@/ui/NoticePge'
-import { StubPage } from '@/ui/StubPage'
+import { WALLET_GRADIENT } from '@/wallet/walletLook'
+import { HeadwearAvatar } from './HeadwearAvatar'
+import { MinePageState, ownRoomShortcut } from './MinePageState'
+import './mine.css'
 
-export function MinePage() {
+interface MenuEntry {
+  title: string
+  img: string
+  line: boolean
+  border: '0' | '1' | '2'
+  open: (context: NavContext, state: MinePageState) => void
+}
+
+/** Opens a page after which the card is loaded again, if the tab frame is still there then. */
+function reloadAfter(context: NavContext, state: MinePageState, open: () => Promise<unknown>): void {
+  const nav = context.navigator
+  const frame = nav.entries[nav.entries.length - 1]
+  void state.reloadWhenClosed(open(), () => frame !== undefined && frame.phase !== 'exiting' && nav.entries.includes(frame))
+}
+
+/** The menu, top to bottom; "border" rounds the block's ends, "line" draws the rule below a row. */
+export const MENU: readonly MenuEntry[] = [
+  { title: '我的钱包', img: 'assets/mine/ic_qianbao.png', line: true, border: '1', open: (c) => NavigatorUtils.goMyWallet(c) },
+  { title: '我的收入', img: 'assets/mine/ic_shouru.png', line: true, border: '0', open: (c) => NavigatorUtils.goMyIncome(c) },
+  { title: '相册', img: 'assets/mine/album.png', line: true, border: '0', open: (c) => NavigatorUtils.goAlbum(c) },
+  { title: '联系官方', img: 'assets/mine/ic_lianxi.png', line: true, border: '0', open: (c) => NavigatorUtils.goContactOfficial(c) },
+  { title: '邀请有礼', img: 'assets/mine/ic_yaoqing.png', line: true, border: '0', open: (c) => NavigatorUtils.goInvitation(c) },
+  {
+    title: '设置',
+    img: 'assets/mine/ic_shezhi.png',
+    line: false,
+    border: '2',
+    open: (c, s) => reloadAfter(c, s, () => NavigatorUtils.goSetting(c)),
+  },
+]
+
+const CORNERS = { '0': '0', '1': `${rpx(10)} ${rpx(10)} 0 0`, '2': `0 0 ${rpx(10)} ${rpx(10)}` }
+
+/** The "我的" tab. */
+export const MinePage = observer(function MinePage() {
   useDoublePressExit()
   const context = useNavContext()
-  return (
-    <StubPage name="MinePage" title="我的" noAppBar header={<NoticePge />}>
-      <nav style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <button type="button" onClick={() => void NavigatorUtils.goSetting(context)}>
-          设置
-        </button>
-        <button type="button" onClick={() => NavigatorUtils.goContactOfficial(context)}>
-          联系官方
-        </button>
-      </nav>
-    </StubPage>
+  const state = useScreenState(
+    () => new MinePageState({ user: () => new UserServer(), toast: appDeps().toast, bus: appDeps().bus }),
   )
-}
+  const ownRoom = ownRoomShortcut(state.hasroom)
+  const icon = (path: string) => <img src={asset(path)} alt="" style={{ width: rpx(80), height: rpx(80) }} />
+  return (
+    <div className="mine-root" data-page="MinePage">
+      <div className="mine-page">
+        <header className="mine-header" style={{ background: WALLET_GRADIENT }}>
+          <NoticePge />
+          <h1 className="mine-title">我的</h1>
+          <div className="mine-card">
+            <button
+              type="button"
+              className="mine-plain-button"
+              aria-label="我的主页"
+              style={{ marginLeft: rpx(-3) }}
+              onClick={() => void NavigatorUtils.goMyHome(context, String(state.user.id))}
+            >
+              <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} />
+            </button>
+            <div style={{ marginLeft: rpx(30), display: 'flex', flexDirection: 'column', gap: rpx(10) }}>
+              <div className="mine-nickname">{state.user.nickname}</div>
+              <div style={{ fontSize: rpx(24), color: '#666' }}>ID:{String(state.user.id)}</div>
+              <div style={{ display: 'flex', gap: rpx(50) }}>
+                <span className="mine-badge" aria-label={`魅力 ${String(state.user.charm)}`} style={{ background: PublicColor.linear('#FE8200', '#FFB400') }}>
+                  <img src={asset('assets/mine/xin.png')} alt="" style={{ width: rpx(22) }} />
+                  {String(state.user.charm)}
+                </span>
+                <span className="mine-badge" aria-label={`财富 ${String(state.user.wealth)}`} style={{ background: PublicColor.linear('#F54481', '#FF727B') }}>
+                  <img src={asset('assets/mine/zuanshi.png')} alt="" style={{ width: rpx(22) }} />
+                  {String(state.user.wealth)}
+                </span>
+              </div>
+            </div>
+          </div>
+        </header>
+
+        <nav className="mine-box mine-shortcuts" aria-label="快捷入口">
+          <div className="mine-shortcut">
+            <button
+              type="button"
+              className="mine-plain-button"
+              aria-label={ownRoom.label}
+              onClick={() => (state.hasroom === '0' ? NavigatorUtils.goContactOfficial(context) : NavigatorUtils.goStopWords(context))}
+            >
+              {icon(ownRoom.icon)}
+            </button>
+            <span aria-hidden="true">{ownRoom.label}</span>
+          </div>
+          <div className="mine-shortcut">
+            <button type="button" className="mine-plain-button" aria-label="进入直播间" onClick={() => void state.getJoinLive()}>
+              {icon('assets/mine/zhibo.png')}
+            </button>
+            <span aria-hidden="true">进入直播间</span>
+          </div>
+          <button
+            type="button"
+            className="mine-plain-button mine-shortcut"
+            style={{ lineHeight: 'normal' }}
+            onClick={() => reloadAfter(context, state, () => NavigatorUtils.goDressShop(context))}
+          >
+            {icon('assets/mine/ic_zhuangbanshangcheng.png')}
+            <span>装扮商城</span>
+          </button>
+          <div className="mine-shortcut">
+            <button type="button" className="mine-plain-button" aria-label="好友" onClick={() => NavigatorUtils.goGoodFriend(context)}>
+              {icon('assets/mine/haoyou.png')}
+            </button>
+            <span aria-hidden="true">好友</span>
+          </div>
+        </nav>
+
+        <nav aria-label="菜单" style={{ margin: `${rpx(30)} 15px ${rpx(30)}` }}>
+          {MENU.map((entry) => (
+            <button
+              key={entry.title}
+              type="button"
+              className="mine-row"
+              style={{ borderRadius: CORNERS[entry.border], borderBottom: `1px solid ${entry.line ? '#dfdfdf' : '#f3f3f3'}` }}
+              onClick={() => entry.open(context, state)}
+            >
+              <img src={asset(entry.img)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
+              <span style={{ flex: 7, marginLeft: rpx(20), fontSize: rpx(30), color: '#222' }}>{entry.title}</span>
+              <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+                <path d="M9 5l7 7-7 7" fill="none" stroke="#bbb" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+              </svg>
+            </button>
+          ))}
+        </nav>
+      </div>
+      {state.loading && <LoadingDialog />}
+    </div>
+  )
+})

@@ -1,7 +1,13 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { config } from '@/foundation/config'
 import { diag } from '@/foundation/log'
-import type { WeChatAuthRequest, WeChatPayRequest, WeChatResponse, WeChatResponseListener } from './sdkMessages'
+import type {
+  WeChatAuthRequest,
+  WeChatPayRequest,
+  WeChatResponse,
+  WeChatResponseListener,
+  WeChatShareImageRequest,
+} from './sdkMessages'
 
 // Our layer over the WeChat Open SDK. A device build reaches the SDK through a Capacitor plugin
 // ("WeChat", interface below); in a browser a stand-in of our own answers. Every answer of the
@@ -18,6 +24,7 @@ export interface WeChatRegistration {
 export type {
   WeChatAuthRequest,
   WeChatPayRequest,
+  WeChatShareImageRequest,
   WeChatAuthResponse,
   WeChatPaymentResponse,
   WeChatShareResponse,
@@ -30,6 +37,8 @@ export interface WeChatPlugin {
   registerApp(options: WeChatRegistration): Promise<{ registered: boolean }>
   sendAuth(options: WeChatAuthRequest): Promise<{ sent: boolean }>
   pay(options: WeChatPayRequest): Promise<{ sent: boolean }>
+  /** The bytes go over the bridge as Base64. */
+  shareImage(options: Omit<WeChatShareImageRequest, 'image' | 'thumbnail'> & { image: string; thumbnail: string }): Promise<{ sent: boolean }>
   addListener(eventName: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>
 }
 
@@ -40,6 +49,14 @@ export interface WeChatTransport {
   sendAuth(request: WeChatAuthRequest, emit: WeChatResponseListener): Promise<boolean>
   /** Whether the payment reached WeChat; its outcome comes on the response stream. Absent: never sent. */
   pay?(request: WeChatPayRequest, emit: WeChatResponseListener): Promise<boolean>
+  /** Whether the share reached WeChat; its outcome comes on the response stream. Absent: never sent. */
+  shareImage?(request: WeChatShareImageRequest, emit: WeChatResponseListener): Promise<boolean>
+}
+
+const base64 = (bytes: Uint8Array) => {
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(text)
 }
 
 function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
@@ -50,6 +67,8 @@ function pluginTransport(emit: WeChatResponseListener): WeChatTransport {
     registerApp: async (registration) => (await plugin.registerApp(registration)).registered,
     sendAuth: async (request) => (await plugin.sendAuth(request)).sent,
     pay: async (request) => (await plugin.pay(request)).sent,
+    shareImage: async (request) =>
+      (await plugin.shareImage({ ...request, image: base64(request.image), thumbnail: base64(request.thumbnail) })).sent,
   }
 }
 
@@ -64,6 +83,12 @@ const browserTransport: WeChatTransport = {
     if (!config.simulatedSdks) return false
     const { showWeChatPaySheet } = await import('./sdkWeb/paySheets')
     showWeChatPaySheet(request, emit)
+    return true
+  },
+  async shareImage(request, emit) {
+    if (!config.simulatedSdks) return false
+    const { showShareSheet } = await import('./sdkWeb/shareSheet')
+    showShareSheet(request, emit)
     return true
   },
 }
@@ -111,6 +136,17 @@ export const WeChatBridge = {
       return t.pay ? await t.pay(request, emit) : false
     } catch (error) {
       diag('WeChat: the payment request failed', error instanceof Error ? error.message : String(error))
+      return false
+    }
+  },
+
+  /** Shares a picture to WeChat; false when it could not be sent. */
+  async shareImage(request: WeChatShareImageRequest): Promise<boolean> {
+    try {
+      const t = currentTransport()
+      return t.shareImage ? await t.shareImage(request, emit) : false
+    } catch (error) {
+      diag('WeChat: the share request failed', error instanceof Error ? error.message : String(error))
       return false
     }
   },

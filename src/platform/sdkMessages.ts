@@ -20,6 +20,18 @@ export interface WeChatPayRequest {
   sign: string
 }
 
+/** An image message for WeChat: into a friend's chat ("session") or to the moments ("timeline"). */
+export interface WeChatShareImageRequest {
+  scene: 'session' | 'timeline'
+  /** The picture's bytes, handed over in memory. */
+  image: Uint8Array
+  imageSuffix: string
+  thumbnail: Uint8Array
+  thumbnailSuffix: string
+  title?: string
+  description: string
+}
+
 interface ResponseBase {
   /** 0 = success; -2 = the user refused or cancelled. */
   errCode: number

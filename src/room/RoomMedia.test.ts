@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { QiniuRTCListenerEnum as Rtc, QiniucloudPlayerListenerTypeEnum as Player } from '@/bridge/enums'
 import { RoomEvent } from '@/foundation/events'
-import * as log from '@/foundation/log'
-import { createRoomHarness } from '@/test/roomHarness'
+import { createRoomHarness, roomTestSetup } from '@/test/roomHarness'
 import { participantId, PlayerStatus, readSeatUser, ZAIMAI_MS } from './RoomMedia'
 
 // Listening and the seat, with fake engine and player controllers that record their calls.
@@ -23,13 +22,7 @@ async function seated() {
 const sentMethods = (h: ReturnType<typeof createRoomHarness>) => h.server.last.methods()
 
 describe('room media', () => {
-  let lines: string[]
-  beforeEach(() => {
-    vi.useFakeTimers()
-    lines = []
-    vi.spyOn(log, 'diag').mockImplementation((...parts) => void lines.push(parts.map(String).join(' ')))
-  })
-  afterEach(() => vi.useRealTimers())
+  const seen = roomTestSetup(beforeEach, afterEach)
 
   it.each([
     [7, 11, '711'],
@@ -101,7 +94,7 @@ describe('room media', () => {
       expect(h.player.calls.at(-1)).toBe('stopPlayback')
       expect(h.rtc.calls).toContain('localPublish')
       expect(h.state.media.isPublishing).toBe(true)
-      expect(lines.join('\n')).not.toContain('rtc-secret')
+      expect(seen.lines.join('\n')).not.toContain('rtc-secret')
 
       h.rtc.emit(Rtc.RemoteUserJoined, JSON.stringify(other))
       vi.advanceTimersByTime(ZAIMAI_MS)

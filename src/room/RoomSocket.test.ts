@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WSSendDataEvent } from '@/foundation/events'
-import * as log from '@/foundation/log'
-import { createRoomHarness } from '@/test/roomHarness'
+import { createRoomHarness, roomTestSetup } from '@/test/roomHarness'
 import { HEARTBEAT_MS, RECONNECT_MS } from './RoomSocket'
 
 // The room socket driven through a whole room over a fake socket server and fake timers.
 
 describe('the room socket', () => {
-  let lines: string[]
-  beforeEach(() => {
-    vi.useFakeTimers()
-    lines = []
-    vi.spyOn(log, 'diag').mockImplementation((...parts) => void lines.push(parts.map(String).join(' ')))
-  })
-  afterEach(() => vi.useRealTimers())
+  const seen = roomTestSetup(beforeEach, afterEach)
 
   it('writes the login first, once the socket opens, numbered 1 with the screen identity; the opener\'s null msg goes as null', async () => {
     const h = createRoomHarness({ msg: null })
@@ -39,7 +32,7 @@ describe('the room socket', () => {
     })
     expect(Object.keys(login.data)).toEqual(['jwt', 'uid', 'nickname', 'headimgurl', 'room_id', 'msg', 'counter', 'hashcode'])
     // The token is never on the console.
-    expect(lines.join('\n')).not.toContain('secret-jwt-1')
+    expect(seen.lines.join('\n')).not.toContain('secret-jwt-1')
   })
 
   it('pings every 50 s on one timer, also after reconnections', async () => {

@@ -1,9 +1,11 @@
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
 import type { EnterRoomReply, RequestMap, SeatTokenReply } from '@/api/types'
 import { QiniuRTCListenerEnum, QiniucloudPlayerListenerTypeEnum } from '@/bridge/enums'
+import { vi } from 'vitest'
 import { systemClock } from '@/foundation/clock'
 import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent, WSDataEvent } from '@/foundation/events'
+import * as log from '@/foundation/log'
 import { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
 import type { PlayerControl, RtcControl } from '@/room/RoomMedia'
@@ -158,4 +160,19 @@ export function createRoomHarness(options: { entry?: Array<ServiceReply<EnterRoo
       state.onPlayerCreated(player.asPlayer)
     },
   }
+}
+
+/**
+ * For a describe block of room tests: fake timers, and the console lines collected (read them
+ * through the returned holder's `lines`).
+ */
+export function roomTestSetup(beforeEach: (fn: () => void) => void, afterEach: (fn: () => void) => void) {
+  const seen = { lines: [] as string[] }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    seen.lines = []
+    vi.spyOn(log, 'diag').mockImplementation((...parts) => void seen.lines.push(parts.map(String).join(' ')))
+  })
+  afterEach(() => vi.useRealTimers())
+  return seen
 }

@@ -1,5 +1,5 @@
-import { StubPage } from '@/ui/StubPage'
+import { RECORD_PAGES } from './recordPages'
+import { recordPage } from './RecordPage'
 
-export function CoinRecordPage() {
-  return <StubPage name="CoinRecordPage" />
-}
+/** "/coinRecord": the Pellum balance's movements. */
+export const CoinRecordPage = recordPage(RECORD_PAGES.coin)

@@ -1,5 +1,5 @@
-import { StubPage } from '@/ui/StubPage'
+import { RECORD_PAGES } from './recordPages'
+import { recordPage } from './RecordPage'
 
-export function CzRecordPage() {
-  return <StubPage name="CzRecordPage" />
-}
+/** "/czRecord": the paid recharges. */
+export const CzRecordPage = recordPage(RECORD_PAGES.cz)

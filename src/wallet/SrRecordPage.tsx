@@ -1,5 +1,5 @@
-import { StubPage } from '@/ui/StubPage'
+import { RECORD_PAGES } from './recordPages'
+import { recordPage } from './RecordPage'
 
-export function SrRecordPage() {
-  return <StubPage name="SrRecordPage" />
-}
+/** "/srRecord": the gifts received. */
+export const SrRecordPage = recordPage(RECORD_PAGES.sr)

@@ -1,5 +1,5 @@
-import { StubPage } from '@/ui/StubPage'
+import { RECORD_PAGES } from './recordPages'
+import { recordPage } from './RecordPage'
 
-export function TxRecordPage() {
-  return <StubPage name="TxRecordPage" />
-}
+/** "/txRecord": the withdrawals. */
+export const TxRecordPage = recordPage(RECORD_PAGES.tx)

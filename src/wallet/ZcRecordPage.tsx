@@ -1,5 +1,5 @@
-import { StubPage } from '@/ui/StubPage'
+import { RECORD_PAGES } from './recordPages'
+import { recordPage } from './RecordPage'
 
-export function ZcRecordPage() {
-  return <StubPage name="ZcRecordPage" />
-}
+/** "/zcRecord": the gifts sent. */
+export const ZcRecordPage = recordPage(RECORD_PAGES.zc)

@@ -1,0 +1,46 @@
+import { rpx } from '@/foundation/units'
+
+export interface HeadwearAvatarProps {
+  /** The avatar's address; "" shows no picture. */
+  avatar: string
+  /** The headwear frame's address; "" shows none. */
+  headwear: string
+  /** The avatar circle's diameter, in design units. */
+  size?: number
+  /** The frame's side, in design units; the avatar sits centred in it. */
+  frame?: number
+}
+
+/**
+ * The own avatar with the headwear frame laid over it: the circle inset in a square frame, so the
+ * mine tab, the headwear shop and the dress-up page show a frame the same way.
+ */
+export function HeadwearAvatar({ avatar, headwear, size = 108, frame = 175 }: HeadwearAvatarProps) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', width: rpx(frame), height: rpx(frame), flex: 'none' }}>
+      {avatar !== '' && (
+        <img
+          src={avatar}
+          alt=""
+          style={{
+            position: 'absolute',
+            left: `calc(50% - ${rpx(size / 2)})`,
+            top: `calc(50% - ${rpx(size / 2)})`,
+            width: rpx(size),
+            height: rpx(size),
+            borderRadius: '50%',
+            objectFit: 'cover',
+          }}
+        />
+      )}
+      {headwear !== '' && (
+        <img
+          src={headwear}
+          alt=""
+          data-headwear={headwear}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      )}
+    </span>
+  )
+}

@@ -1,0 +1,93 @@
+import { makeObservable, observable, runInAction } from 'mobx'
+import { readText } from '@/api/readers'
+import { showFailure } from '@/api/serviceMethod'
+import type { UserServer } from '@/api/UserServer'
+import { loadAccount } from '@/account/loadAccount'
+import { diag } from '@/foundation/log'
+import type { ShowToast } from '@/foundation/ToastUtil'
+import type { WeChatBridgeType } from '@/platform/WeChatBridge'
+
+export const QR_NOT_READY = '二维码加载中，请稍后再试'
+
+export interface InvitationPageDeps {
+  user: () => Pick<UserServer, 'getUserInfo' | 'invitationApi'>
+  toast: ShowToast
+  wechat: Pick<WeChatBridgeType, 'shareImage'>
+}
+
+/** "/invitation": the invitation QR code, the code under it, and sharing the QR card to WeChat. */
+export class InvitationPageState {
+  qrText = ''
+  code = ''
+  /** The invitation reply has come: until then the code on screen is the empty text's. */
+  qrLoaded = false
+  disposed = false
+
+  constructor(private readonly deps: InvitationPageDeps) {
+    makeObservable(this, { qrText: observable, code: observable, qrLoaded: observable })
+  }
+
+  start(): void {
+    runInAction(() => (this.qrText = ''))
+    void this.getInvation()
+    void this.getInfo()
+  }
+
+  dispose(): void {
+    this.disposed = true
+  }
+
+  getInvation() {
+    return this.deps.user().invitationApi(
+      {},
+      (reply) => {
+        if (this.disposed) return
+        diag('邀请--------->', JSON.stringify(reply))
+        runInAction(() => {
+          this.qrText = readText(reply?.qrcodeurl)
+          this.qrLoaded = true
+        })
+      },
+      (errmsg) => {
+        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+      },
+    )
+  }
+
+  getInfo() {
+    return loadAccount(this, this.deps, (info) => {
+      diag('个人信息--------->', String(info?.user?.id ?? ''))
+      this.code = readText(info?.user?.id)
+    })
+  }
+
+  /**
+   * A share choice, after the dialog has closed: 1 a friend's chat, 2 the moments. `capture` gives
+   * the card's PNG bytes or nothing; a failed capture shares nothing and says nothing.
+   */
+  async shareUiImage(choice: number, capture: () => Promise<Uint8Array | undefined>): Promise<boolean> {
+    diag('生成图片')
+    // A card drawn before the address came would invite nobody.
+    if (!this.qrLoaded) {
+      this.deps.toast(QR_NOT_READY)
+      return false
+    }
+    const scene = choice === 1 ? 'session' : choice === 2 ? 'timeline' : undefined
+    let png: Uint8Array | undefined
+    try {
+      png = await capture()
+    } catch (error) {
+      diag('邀请: capture failed', error instanceof Error ? error.message : String(error))
+      png = undefined
+    }
+    if (!png || !scene) return false
+    return this.deps.wechat.shareImage({
+      scene,
+      image: png,
+      imageSuffix: '.jpeg',
+      thumbnail: png,
+      thumbnailSuffix: '.jpeg',
+      description: 'image',
+    })
+  }
+}

@@ -1,0 +1,74 @@
+import { makeObservable, observable, runInAction } from 'mobx'
+import { readRecord, readRecords, readText } from '@/api/readers'
+import { showFailure } from '@/api/serviceMethod'
+import type { UserServer } from '@/api/UserServer'
+import { diag } from '@/foundation/log'
+import type { ShowToast } from '@/foundation/ToastUtil'
+
+export interface MutedUser {
+  /** Sent back as `tuid` as received. */
+  id: unknown
+  headimgurl: string
+  sex: string
+  nickname: string
+}
+
+export interface StopWordsPageDeps {
+  user: () => Pick<UserServer, 'stopWordsList' | 'liftbanApi'>
+  toast: ShowToast
+}
+
+/** The rows of a list reply: each row's `user`; rows without one are left out. */
+export function mutedUsers(list: unknown): MutedUser[] {
+  return readRecords(list).flatMap((row) => {
+    const user = readRecord(row.user)
+    if (!user) return []
+    return [{ id: user.id, headimgurl: readText(user.headimgurl), sex: readText(user.sex), nickname: readText(user.nickname) }]
+  })
+}
+
+/** "/stopWords": the users muted in the own room, and lifting a mute. */
+export class StopWordsPageState {
+  list: MutedUser[] = []
+  disposed = false
+
+  constructor(private readonly deps: StopWordsPageDeps) {
+    makeObservable(this, { list: observable })
+  }
+
+  start(): void {
+    void this.getListApi()
+  }
+
+  dispose(): void {
+    this.disposed = true
+  }
+
+  getListApi() {
+    return this.deps.user().stopWordsList(
+      {},
+      (reply) => {
+        if (this.disposed) return
+        diag(JSON.stringify(reply?.list ?? null), '禁言列表')
+        runInAction(() => (this.list = mutedUsers(reply?.list)))
+      },
+      (errmsg) => {
+        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+      },
+    )
+  }
+
+  liftBan(id: unknown) {
+    return this.deps.user().liftbanApi(
+      { tuid: id as string | number },
+      () => {
+        if (this.disposed) return
+        void this.getListApi()
+        this.deps.toast('解禁成功')
+      },
+      (errmsg) => {
+        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+      },
+    )
+  }
+}
