@@ -1,12 +1,13 @@
 // `npm run bench`: the start-up budget and the room figure. Builds the app against a fake backend
 // on ports of its own, opens the sign-in page and the tab frame (signed in as a seeded user, so the
 // home tab loads real lists) in Chromium, and sums the gzipped size of the JavaScript each one
-// loads; then opens a room and measures it under a burst of frames.
+// loads; then opens a room and measures it under a burst of frames, and under 20 effect gifts.
 import { chromium } from '@playwright/test'
 import { execSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { benchGifts } from './benchGifts.mjs'
 
 const LIMIT = 120 * 1024
 const appPort = 4180
@@ -133,6 +134,10 @@ try {
     await context.close()
   }
   failed = !(await roomFigure(browser, { appPort, api })) || failed
+  // ---- gift figure: 20 effect gifts in a row in one room (scripts/benchGifts.mjs) ----
+  const giftLogin = await (await fetch(`${api}/server/login/login?phone=13800000005&password=pass1234`)).json()
+  const giftUser = { jwt: giftLogin.data.jwt, uid: giftLogin.data.user.id }
+  failed = !(await benchGifts({ browser, appUrl: `http://127.0.0.1:${appPort}/`, api, login: giftUser })) || failed
 } finally {
   await browser.close()
   for (const s of servers) s.kill()
