@@ -143,6 +143,8 @@ export async function rawRoomClient(jwt: string, room: number) {
   send({ c: 'room', m: 'login', data: { jwt, room_id: room, msg: '' } })
   return {
     say: (msg: string) => send({ c: 'chat', m: 'sendmessage', data: { type: 'chat', msg, room_id: room } }),
+    /** Any frame, as a client of its own would write it. */
+    send,
     close: () => socket.terminate(),
   }
 }
