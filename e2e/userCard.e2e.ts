@@ -6,8 +6,6 @@ import type { Page } from '@playwright/test'
 
 const card = (page: Page) => page.getByRole('dialog', { name: /资料卡/ })
 const restore = (page: Page) => page.getByRole('button', { name: '展开房间' })
-const openOnlineCard = (page: Page, uid: string) =>
-  page.evaluate((u) => (window as unknown as { __e2e: { openOnlineCard(u: string): Promise<void> } }).__e2e.openOnlineCard(u), uid)
 
 const JIE_ROOM = 1002
 
@@ -87,15 +85,19 @@ test('"缘分配对" shows the pairing page beneath the bubble; "送礼物" puts
   expect((await stack(page)).at(-1)).toBe('/addFriends?userId=100003')
 })
 
-test('the online-list card has three buttons and no switch, and closes by its backdrop', async ({ page, backend, request }) => {
-  const rooms = new RoomSocketControl(request)
-  await inJiesRoom(page, backend, rooms)
-  await openOnlineCard(page, '100003')
-  await expect(card(page).getByText('小红', { exact: true })).toBeVisible()
+test('a row of the online list opens the online-list card: three buttons, no switch; its backdrop goes back to the room', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await enterRoom(page, '小明的音乐房')
+  await roomScreen(page).getByRole('button', { name: '在线用户' }).click()
+  const list = page.getByRole('dialog', { name: '用户列表' })
+  await list.getByText('小红', { exact: true }).click()
+  await expect(list).toHaveCount(0)
+  await expect(card(page).getByText('ID: 100003')).toBeVisible()
   await expect(card(page).getByRole('button')).toHaveText([/消息/, /缘分配对/, /关注Ta/, /主页/])
   await expect(card(page).getByRole('switch')).toHaveCount(0)
   await page.getByTestId('overlay-backdrop').click({ position: { x: 100, y: 40 } })
   await expect(card(page)).toHaveCount(0)
+  await expect(roomScreen(page).getByRole('button', { name: '在线用户' })).toBeVisible()
 })
 
 test('the administrator bans a chair: closemike with status "1", then the frame; a refusal puts the switch back', async ({ page, backend, request }) => {

@@ -45,11 +45,6 @@ export function installE2eHooks(): void {
       void openFollowCard(context, uid, withReload ? () => void hooks.followCardReloads++ : undefined)
     },
     followCardReloads: 0,
-    /** The online-list card over the open room, as a row of the room's online list opens it. */
-    async openOnlineCard(uid: string) {
-      const { openOnlineCard } = await import('@/social/cards')
-      openOnlineCard(uid)
-    },
     /** A page with the shared views (dialog, loading layer, images, carousel, rows, SMS button). */
     openSharedViews() {
       Routes.navigatorKey.current?.navigator.push({ name: '/__views', build: () => createElement(SharedViewsPage) })
