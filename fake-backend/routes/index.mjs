@@ -14,5 +14,8 @@ import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
 import mine from './mine.mjs'
 import live from './live.mjs'
+import friends from './friends.mjs'
+import chat from './chat.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, mine, live]
+// friends after social: it seeds into the social tables.
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, mine, live, friends, chat]
