@@ -3,6 +3,7 @@ import { RoomServer } from '@/api/RoomServer'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { Ranking } from '@/gifts/Ranking'
+import { openSeatCard as openUserSeatCard } from '@/social/cards'
 import { openOverlayPage } from './OverlayPage'
 import type { RoomLiveState } from './RoomLiveState'
 import type { SeatMap, SeatOccupant } from './seatRules'
@@ -21,18 +22,15 @@ export interface SeatCardRequest {
 export function openSeatCard(request: SeatCardRequest): void {
   const { room, occupant, seats, chair } = request
   const { session } = room
-  void import('@/social/cards').then((cards) => {
-    if (room.disposing) return
-    cards.openSeatCard({
-      uid: readText(occupant.uid),
-      role: room.permission,
-      seatMap: seats,
-      room: room.room,
-      myUser: room.user ?? {},
-      chairid: String(chair),
-      overlay: session.deps.overlay(),
-      owner: session,
-    })
+  openUserSeatCard({
+    uid: readText(occupant.uid),
+    role: room.permission,
+    seatMap: seats,
+    room: room.room,
+    myUser: room.user ?? {},
+    chairid: String(chair),
+    overlay: session.deps.overlay(),
+    owner: session,
   })
 }
 
