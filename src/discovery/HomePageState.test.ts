@@ -76,6 +76,21 @@ describe('HomePageState', () => {
     vi.useRealTimers()
   })
 
+  it.each<[string, FakeReply]>([
+    ['answered', reply({ list: [card(1003)] })],
+    ['refused', refused('热门房间暂不可用')],
+    ['unreachable', { networkError: true }],
+  ])('the hot list keeps its room until its request has ended: %s', async (_label, hot) => {
+    h.fetch.once('index/hotlist', { ...hot, delayMs: 500 })
+    state.start()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.rooms).toHaveLength(2)
+    // (An unreachable host fails at once.)
+    expect(state.hotListAnswered).toBe(hot.networkError === true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(state.hotListAnswered).toBe(true)
+  })
+
   it('starts with the account, then the three home lists, and takes the room events from then on', async () => {
     state.start()
     expect(state.loading).toBe(true)

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import type { HomeServer } from '@/api/HomeServer'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
@@ -83,6 +83,11 @@ export class HomePageState {
   /** Room-type tabs; the first is the home view (hot rooms and the room list). */
   tabs: Array<{ name?: unknown }> = []
   hotRooms: RoomCard[] = []
+  /**
+   * False until the first hot-list request has ended, however it ended. Until then the view keeps
+   * the list's room, so a hot list that answers after the room list does not push it down.
+   */
+  hotListAnswered = false
   rooms: RoomCard[] = []
   banners: Array<{ img: string }> = []
   typeRooms: RoomCard[] = []
@@ -149,8 +154,8 @@ export class HomePageState {
   private request<R>(
     call: (ok: SuccessCallback<R>, fail: FailureCallback) => Promise<CallOutcome>,
     onSuccess: (reply: R) => void,
-  ): void {
-    void requestWithLoading(this, this.deps.toast, call, onSuccess)
+  ): Promise<unknown> {
+    return requestWithLoading(this, this.deps.toast, call, onSuccess)
   }
 
   /** The inviter-code gate: the account, then the dialog for a marked account that is young enough. */
@@ -180,10 +185,10 @@ export class HomePageState {
   }
 
   hotListApi(): void {
-    this.request<ListReply<RoomCard>>(
+    void this.request<ListReply<RoomCard>>(
       (ok, fail) => this.deps.home().hotList({}, ok, fail),
       (reply) => (this.hotRooms = roomCardsOf(reply.list)),
-    )
+    ).finally(() => runInAction(() => (this.hotListAnswered = true)))
   }
 
   roomListApi(): void {
