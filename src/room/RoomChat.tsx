@@ -4,6 +4,7 @@ import { appDeps } from '@/foundation/appDeps'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { useScreenState } from '@/foundation/useScreenState'
+import { openGiftPanel } from '@/gifts/openers'
 import { MyDialog } from '@/ui/MyDialog'
 import { FacePage } from './FacePage'
 import { openOverlayPage } from './OverlayPage'
@@ -51,6 +52,8 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
             owner,
             child: () => <MyDialog title="温馨提示" message={`确认禁言${nickname}吗？`} width={600} height={300} queding={confirm} quxiao={cancel} />,
           }),
+        gift: ({ seatMap }) =>
+          openGiftPanel({ userlist: seatMap, room: room.room, user: room.user ?? {}, owner, overlay: room.session.deps.overlay(), bus, toast }),
       },
       jinyan: (params, ok, fail) => new RoomServer().jinyanApi(params, ok, fail),
       goLuckDraw: () => {
