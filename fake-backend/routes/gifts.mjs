@@ -301,9 +301,26 @@ export default function register(api) {
     return ok({ pm, result })
   })
 
+  let testIndex = 1000
+  /**
+   * Tests: puts a user on a chair of the room socket's seat map (uid null frees it) and tells the
+   * room, as a seat change there would; the gift tests need seated users without their browsers.
+   */
+  function seatForTest({ room, pos, uid }) {
+    const seats = api.roomSeats?.(room)
+    const key = `p${Number(pos)}`
+    if (!seats || !(key in seats)) return
+    const user = uid === null || uid === undefined ? undefined : db.user(uid)
+    seats[key] = user
+      ? { uid: user.id, index: testIndex++, pos: Number(pos), nickname: user.nickname, headimgurl: user.headimgurl, headwearurl: user.headwearurl ?? '', huolizhi: '0' }
+      : {}
+    api.roomSocket?.broadcast((c) => String(c.meta.roomId) === String(room), { c: 'room', m: 'userlist', data: { userlist: seats } })
+  }
+
   // Tests. GET: the sends taken since reset, the announcements still owed, the balances.
   // POST {coin: {<uid>: n}} sets balances; {seats: {<roomId>: seatMap}} sets a room's seats where
-  // the room socket keeps none; {nextPrize: 1..8} fixes the next draw's won slot.
+  // the room socket keeps none; {seat: [{room, pos, uid}]} seats users in the room socket's map;
+  // {nextPrize: 1..8} fixes the next draw's won slot.
   api.state('gifts', (_query, body) => {
     if (body && typeof body.coin === 'object' && body.coin !== null) {
       for (const [id, n] of Object.entries(body.coin)) {
@@ -312,6 +329,7 @@ export default function register(api) {
       }
     }
     if (body && typeof body.seats === 'object' && body.seats !== null) Object.assign(testSeats, body.seats)
+    if (body && Array.isArray(body.seat)) for (const s of body.seat) seatForTest(s)
     if (body && Number.isInteger(body.nextPrize) && body.nextPrize >= 1 && body.nextPrize <= PRIZES.length) nextPrize = body.nextPrize
     return {
       sends,
