@@ -18,7 +18,7 @@ const secretLogRules = [
 ].map((selector) => ({ selector, message: 'Never log tokens, passwords, codes or clipboard text.' }))
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'dist-bench', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.ci-out'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'dist-bench', 'dist-bench-floor', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.ci-out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

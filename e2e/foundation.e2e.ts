@@ -68,6 +68,24 @@ test('the back action on a tab page asks for a second press', async ({ page, bac
   await expect(tab(page, '首页')).toBeVisible()
 })
 
+test('with a stored token the back key is caught from the first frame of the tab frame, ten starts in a row', async ({ page, backend }) => {
+  test.setTimeout(120_000)
+  await signIn(page, backend)
+  // The tab pages' chunks come late, as on a loaded phone: until they are there only the frame
+  // can take the press.
+  await page.route(/\/assets\/(?!index-).*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    await route.continue()
+  })
+  for (let run = 0; run < 10; run++) {
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(page.getByRole('tablist')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByText('再按一次退出')).toBeVisible()
+    await expect(tab(page, '首页')).toBeVisible()
+  }
+})
+
 test('the back action on the sign-in page asks for a second press too', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByRole('button', { name: '账号注册>' })).toBeVisible()

@@ -161,3 +161,31 @@ test('leaving by the bubble\'s close or by signing out leaves no live microphone
     await expect.poll(async () => (await room.seats(1001)).p4?.uid).toBeUndefined()
   }
 })
+
+test('a full-screen gift plays once over the room and clears; a broken file or a non-web address shows nothing', async ({ page, backend, request }) => {
+  const room = new RoomSocketControl(request)
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await signIn(page, backend, XIAOHONG.phone)
+  await enterRoom(page, '小明的音乐房')
+  const files = `http://127.0.0.1:${process.env.VITE_HTTP_PORT ?? '30041'}/files`
+  const gift = (img: string) => ({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img, num: '1', name: '跑车', nickname: '小明' } })
+  const canvases = roomScreen(page).locator('.gift-layer canvas')
+
+  await room.inject(1001, gift(`${files}/gift-5.svga`))
+  await expect(canvases).toHaveCount(1)
+  // The seats under the playing layer still take their taps.
+  const box = (await roomScreen(page).getByRole('button', { name: '3号麦', exact: true }).boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+  ])
+  expect(hit).toBe('3号麦')
+  await expect(canvases).toHaveCount(0, { timeout: 10_000 })
+  await expect.poll(() => lines.filter((l) => l.startsWith('whenCompleteOrCancel')).length).toBe(1)
+
+  await room.inject(1001, gift(`${files}/gift-8.svga`))
+  await room.inject(1001, gift('javascript:alert(1)'))
+  await expect.poll(() => lines.filter((l) => l.startsWith('GiftLayer:')).length).toBe(2)
+  await expect(canvases).toHaveCount(0)
+})

@@ -27,7 +27,8 @@ test('a pairing request: empty is refused, a text is sent as typed and the page 
   await expect(page.getByRole('heading', { name: '添加好友' })).toHaveCount(0, { timeout: 3000 })
   expect(Date.now() - sentAt).toBeGreaterThan(700)
   const social = await backend.state<{ requests: { uid: number; to_uid: number; message: string; status: number }[] }>('social')
-  expect(social.requests).toEqual([expect.objectContaining({ uid: 100001, to_uid: 100007, message: ' 交个朋友吧 ', status: 0 })])
+  // The seed holds requests to 小明; his own are the ones he sent.
+  expect(social.requests.filter((r) => r.uid === 100001)).toEqual([expect.objectContaining({ uid: 100001, to_uid: 100007, message: ' 交个朋友吧 ', status: 0 })])
 })
 
 test('back within the second closes the pairing page at once, and the page beneath stays', async ({ page, backend }) => {

@@ -5,6 +5,8 @@ import { fakeQr, swatch } from './lib/png.mjs'
 
 /** Every seeded user signs in with this password (the WeChat-only one has none). */
 export const SEED_PASSWORD = 'pass1234'
+/** A seeded account that signs in with a phone (its first-login step done, it owns a room). */
+export const SEED_SIGN_IN = { phone: '13800000001', password: SEED_PASSWORD }
 
 /** A user record with every key, empty but for `over`. */
 export const blankUser = (over) => ({

@@ -1,5 +1,6 @@
 // `npm start`: the fake backend and the app's development server together.
 import { spawn } from 'node:child_process'
+import { SEED_SIGN_IN } from '../fake-backend/seed.mjs'
 
 const children = []
 function run(name, command, args) {
@@ -26,5 +27,7 @@ run('backend', process.execPath, ['fake-backend/server.mjs'])
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'])
 
 setTimeout(() => {
-  console.log('\n  Open the app at  http://127.0.0.1:5173/  (a phone-sized window works best)\n')
+  console.log('\n  Open the app at  http://127.0.0.1:5173/  (a phone-sized window works best)')
+  // The fake backend's own seeded account, not a secret: a newcomer needs one to get past sign-in.
+  console.log(`  Sign in with     ${SEED_SIGN_IN.phone}  /  ${SEED_SIGN_IN.password}  (or register a new number)\n`)
 }, 1500)

@@ -9,10 +9,14 @@ import notice from './notice.mjs'
 import home from './home.mjs'
 import discovery from './discovery.mjs'
 import social from './social.mjs'
+import userHome from './userHome.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
 import mine from './mine.mjs'
 import live from './live.mjs'
+import friends from './friends.mjs'
+import chat from './chat.mjs'
 
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, mine, live]
+// friends and userHome after social: they seed into the social tables.
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, userHome, roomchat, wallet, gifts, mine, live, friends, chat]

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { UserServer } from '@/api/UserServer'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
@@ -22,17 +23,17 @@ export class ChooseState {
   sex: Sex = ''
   age = ''
 
-  private pending: unknown
+  private readonly lifetime: Lifetime
 
   constructor(private readonly deps: ChooseDeps) {
-    makeAutoObservable<ChooseState, 'deps' | 'pending'>(this, { deps: false, pending: false })
+    this.lifetime = new Lifetime(deps.clock)
+    makeAutoObservable<ChooseState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
   }
 
   start(): void {}
 
   dispose(): void {
-    if (this.pending !== undefined) this.deps.clock.clearTimeout(this.pending)
-    this.pending = undefined
+    this.lifetime.dispose()
   }
 
   choose(sex: '男' | '女'): void {
@@ -53,11 +54,11 @@ export class ChooseState {
     }
     return this.deps.user().setuserinfo(
       { age: this.age, sex: this.sex },
-      () => {
+      this.lifetime.guard(() => {
         this.deps.toast('设置成功')
-        this.pending = this.deps.clock.setTimeout(() => NavigatorUtils.goTabbarPage(this.deps.nav), NEXT_PAGE_DELAY_MS)
-      },
-      (errmsg) => showFailure(errmsg, this.deps.toast),
+        this.lifetime.setTimeout(() => NavigatorUtils.goTabbarPage(this.deps.nav), NEXT_PAGE_DELAY_MS)
+      }),
+      this.lifetime.guard((errmsg: string | null) => showFailure(errmsg, this.deps.toast)),
     )
   }
 }

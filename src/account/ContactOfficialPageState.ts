@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { AccountInfo } from '@/api/types'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { AccountPartDeps } from './loadAccount'
 
 export const CONTACT_LINES = [
@@ -16,11 +17,15 @@ export class ContactOfficialPageState {
   loading = false
   qrcode = ''
   email = ''
-  /** Replies that arrive after dispose() change nothing. */
-  disposed = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: AccountPartDeps) {
-    makeAutoObservable<ContactOfficialPageState, 'deps'>(this, { deps: false, disposed: false })
+    makeAutoObservable<ContactOfficialPageState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {
@@ -28,7 +33,7 @@ export class ContactOfficialPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.lifetime.dispose()
   }
 
   async getInfo(): Promise<void> {

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import type { CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
@@ -24,17 +25,22 @@ export class ForgetpasswordPageState {
   readonly form = new CredentialDraft()
   loading = false
 
-  private pending: unknown
+  private readonly lifetime: Lifetime
 
   constructor(private readonly deps: ForgetpasswordPageDeps) {
-    makeAutoObservable<ForgetpasswordPageState, 'deps' | 'pending'>(this, { form: false, deps: false, pending: false })
+    this.lifetime = new Lifetime(deps.clock)
+    makeAutoObservable<ForgetpasswordPageState, 'deps' | 'lifetime'>(this, { form: false, deps: false, lifetime: false })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {}
 
   dispose(): void {
-    if (this.pending !== undefined) this.deps.clock.clearTimeout(this.pending)
-    this.pending = undefined
+    this.lifetime.dispose()
   }
 
   /** "确定": the checks in order, then the request. The confirmation is never sent. */
@@ -48,6 +54,6 @@ export class ForgetpasswordPageState {
   }
 
   private closeSoon(): void {
-    this.pending = this.deps.clock.setTimeout(() => this.deps.close(), NEXT_PAGE_DELAY_MS)
+    this.lifetime.setTimeout(() => this.deps.close(), NEXT_PAGE_DELAY_MS)
   }
 }

@@ -1,14 +1,19 @@
 import { makeAutoObservable } from 'mobx'
+import { Lifetime } from '@/foundation/Lifetime'
 import { loadAccount, type AccountPartDeps } from './loadAccount'
 
 /** "/help": the account's help text, as HTML. */
 export class HelpPageState {
   help = ''
-  /** Replies that arrive after dispose() change nothing. */
-  disposed = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: AccountPartDeps) {
-    makeAutoObservable<HelpPageState, 'deps'>(this, { deps: false, disposed: false })
+    makeAutoObservable<HelpPageState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {
@@ -16,7 +21,7 @@ export class HelpPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.lifetime.dispose()
   }
 
   async getInfo(): Promise<void> {

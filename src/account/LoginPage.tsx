@@ -12,6 +12,7 @@ import { WeChatBridge } from '@/platform/WeChatBridge'
 import { PageScaffold } from '@/ui/AppBar'
 import { FieldRow, GradientButton } from './CredentialForm'
 import { LoginPageState } from './LoginPageState'
+import logo from './logo.svg'
 
 // In the first bundle (the gate builds this page in place): nothing heavy may be imported here.
 
@@ -38,7 +39,9 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <PageScaffold noAppBar loading={state.loading}>
       <div className="login-page" style={{ padding: `0 ${rpx(88)}` }}>
-        <img src={img('logo.png')} alt="Orvessa语聊" style={{ width: rpx(171), marginTop: rpx(160) }} />
+        {/* Drawn from the first chunk (the file is small enough to be inlined), and its square box
+            reserved, so the page paints whole at once and nothing below it moves. */}
+        <img src={logo} alt="Orvessa语聊" style={{ width: rpx(171), height: rpx(171), marginTop: rpx(160) }} />
         <h1 className="login-title" style={{ fontSize: rpx(40), marginTop: rpx(24) }}>
           Orvessa语聊
         </h1>

@@ -5,6 +5,7 @@ import { requestWithLoading } from '@/api/requestWithLoading'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
 import { LoginKeys } from '@/foundation/appDeps'
 import type { Clock } from '@/foundation/clock'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import { RegExpTest } from '@/foundation/RegExpTest'
@@ -14,7 +15,7 @@ import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import type { WeChatAuthResponse, WeChatBridgeType, WeChatResponse } from '@/platform/WeChatBridge'
 import { AGREE_FIRST, firstFailure, signInChecks } from './formChecks'
-import { rememberCredentials, scheduleNextPage, storeToken } from './signIn'
+import { completeSignIn } from './signIn'
 
 export const WECHAT_SCOPE = 'snsapi_userinfo'
 export const SIGNED_IN = '登录成功'
@@ -63,20 +64,26 @@ export class LoginPageState {
   phone = ''
   password = ''
 
-  private unsubscribe: (() => void) | undefined
   private lastResponse: WeChatResponse | undefined
-  private cancelNext: (() => void) | undefined
+  private readonly lifetime: Lifetime
+  private stopListening: (() => void) | undefined
   /** The state of the authorization request still waiting for its answer. */
   private pendingState: string | undefined
 
   constructor(private readonly deps: LoginPageDeps) {
-    makeAutoObservable<LoginPageState, 'deps' | 'unsubscribe' | 'lastResponse' | 'cancelNext' | 'pendingState'>(this, {
+    this.lifetime = new Lifetime(deps.clock)
+    makeAutoObservable<LoginPageState, 'deps' | 'lastResponse' | 'lifetime' | 'stopListening' | 'pendingState'>(this, {
       deps: false,
-      unsubscribe: false,
       lastResponse: false,
-      cancelNext: false,
+      lifetime: false,
+      stopListening: false,
       pendingState: false,
     })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {
@@ -87,10 +94,7 @@ export class LoginPageState {
 
   dispose(): void {
     this.type = 'bind'
-    this.unsubscribe?.()
-    this.unsubscribe = undefined
-    this.cancelNext?.()
-    this.cancelNext = undefined
+    this.lifetime.dispose()
   }
 
   setPhone(text: string): void {
@@ -109,8 +113,10 @@ export class LoginPageState {
   async getphone(): Promise<void> {
     try {
       const phone = await this.deps.store.getString(LoginKeys.phone)
+      if (this.lifetime.disposed) return
       if (phone !== null) this.setPhone(phone)
       const password = await this.deps.secure.get(LoginKeys.password)
+      if (this.lifetime.disposed) return
       if (password !== null) this.setPassword(password)
     } catch {
       diag('LoginPage: the remembered sign-in could not be read')
@@ -134,21 +140,14 @@ export class LoginPageState {
       this,
       this.deps.toast,
       (ok, fail) => this.deps.user().login({ phone, password }, ok, fail),
-      (data) => {
-        this.deps.toast(SIGNED_IN)
-        void this.afterPhoneSignIn(data, phone, password)
-      },
+      (data) =>
+        void completeSignIn(this.deps, data, {
+          lifetime: this.lifetime,
+          success: SIGNED_IN,
+          remember: { phone, password },
+          tag: 'LoginPage',
+        }),
     )
-  }
-
-  private async afterPhoneSignIn(data: LoginData, phone: string, password: string): Promise<void> {
-    try {
-      await storeToken(this.deps.store, data)
-      await rememberCredentials(this.deps, phone, password)
-    } catch {
-      diag('LoginPage: storing the sign-in failed')
-    }
-    this.cancelNext = scheduleNextPage(this.deps, data)
   }
 
   /** The WeChat icon. */
@@ -166,6 +165,7 @@ export class LoginPageState {
     const state = `${this.deps.authState}.${(this.deps.nonce ?? randomNonce)()}`
     this.pendingState = state
     const sent = await this.deps.wechat.sendAuth({ scope: WECHAT_SCOPE, state })
+    if (this.lifetime.disposed) return
     if (!sent) {
       this.pendingState = undefined
       this.deps.toast(WECHAT_UNAVAILABLE)
@@ -174,13 +174,17 @@ export class LoginPageState {
 
   /** Subscribes to the SDK's responses, dropping a repeated delivery of the one just seen. */
   wxLoginListen(): void {
-    this.unsubscribe?.()
-    this.unsubscribe = this.deps.wechat.subscribe((response) => {
-      const last = this.lastResponse
-      this.lastResponse = response
-      if (last !== undefined && sameAuthResponse(last, response)) return
-      this.onWeChatResponse(response)
-    })
+    this.stopListening?.()
+    this.stopListening = this.lifetime.own(
+      this.deps.wechat.subscribe(
+        this.lifetime.guard((response: WeChatResponse) => {
+          const last = this.lastResponse
+          this.lastResponse = response
+          if (last !== undefined && sameAuthResponse(last, response)) return
+          this.onWeChatResponse(response)
+        }),
+      ),
+    )
   }
 
   private onWeChatResponse(response: WeChatResponse): void {
@@ -199,22 +203,16 @@ export class LoginPageState {
   private async wxLogin(response: WeChatAuthResponse): Promise<CallOutcome> {
     return this.deps.user().wxLogin(
       { code: response.code ?? null },
-      (data) => {
-        this.deps.toast(SIGNED_IN)
-        void this.afterWeChatSignIn(data)
-      },
+      (data) =>
+        void completeSignIn(this.deps, data, {
+          lifetime: this.lifetime,
+          success: SIGNED_IN,
+          tabArgs: ['0', '', ''],
+          afterStored: (login) => void this.getClipboardDatas(login.jwt),
+          tag: 'LoginPage',
+        }),
       (errmsg) => showFailure(errmsg, this.deps.toast),
     )
-  }
-
-  private async afterWeChatSignIn(data: LoginData): Promise<void> {
-    try {
-      await storeToken(this.deps.store, data)
-    } catch {
-      diag('LoginPage: storing the sign-in failed')
-    }
-    void this.getClipboardDatas(data.jwt)
-    this.cancelNext = scheduleNextPage(this.deps, data, ['0', '', ''])
   }
 
   /**

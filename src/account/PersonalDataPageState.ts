@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { UserServer } from '@/api/UserServer'
 import type { AccountInfo } from '@/api/types'
 import type { Clock } from '@/foundation/clock'
@@ -28,11 +29,16 @@ export class PersonalDataPageState {
   loaded = false
   pickerOpen = false
   pickerRange: DateRange
-  disposed = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: PersonalDataPageDeps) {
     this.pickerRange = birthdayRange(new Date(deps.clock.now()))
-    makeAutoObservable<PersonalDataPageState, 'deps'>(this, { deps: false })
+    makeAutoObservable<PersonalDataPageState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {
@@ -40,7 +46,7 @@ export class PersonalDataPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.lifetime.dispose()
   }
 
   getInfo() {

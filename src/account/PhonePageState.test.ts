@@ -53,6 +53,7 @@ describe('phone binding', () => {
     const recording: KeyValueStore = {
       ready: () => h.store.ready(),
       getString: (k) => h.store.getString(k),
+      peekString: (k) => h.store.peekString(k),
       getInt: (k) => h.store.getInt(k),
       setString: async (k, v) => {
         writes.push(`store ${k}`)

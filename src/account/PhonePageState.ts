@@ -2,9 +2,9 @@ import { makeAutoObservable } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { LoginData } from '@/api/types'
-import { rememberCredentials, storeToken } from './signIn'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { ShowToast } from '@/foundation/ToastUtil'
-import { diag } from '@/foundation/log'
+import { completeSignIn } from './signIn'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 
@@ -30,8 +30,10 @@ export class PhonePageState {
   code = ''
   password = ''
 
+  private readonly lifetime = new Lifetime()
+
   constructor(private readonly deps: PhonePageDeps) {
-    makeAutoObservable<PhonePageState, 'deps'>(this, { deps: false })
+    makeAutoObservable<PhonePageState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
   }
 
   /** The SMS-code button asks for a code only while this holds. */
@@ -41,7 +43,9 @@ export class PhonePageState {
 
   start(): void {}
 
-  dispose(): void {}
+  dispose(): void {
+    this.lifetime.dispose()
+  }
 
   setField(field: PhoneField, value: string): void {
     this[field] = value
@@ -60,24 +64,23 @@ export class PhonePageState {
     await this.deps.user().bindphone(
       { phone, code: this.code, password },
       (data) => void this.bound(data, phone, password),
-      (errmsg) => showFailure(errmsg, this.deps.toast),
+      (errmsg) => {
+        if (!this.lifetime.disposed) showFailure(errmsg, this.deps.toast)
+      },
     )
   }
 
-  /** Stores what the binding returned with the phone and password it was made with. */
+  /**
+   * Stores the login the binding returned with the phone and password it was made with. A reply
+   * without a login is no binding the app can use: the transport layer's toast, nothing stored.
+   */
   private async bound(data: LoginData | undefined, phone: string, password: string): Promise<void> {
-    this.deps.toast('绑定成功')
-    const jwt = data?.jwt
-    const uid = data?.user?.id
-    if (typeof jwt !== 'string' || typeof uid !== 'number') {
-      diag('PhonePage: the binding reply has no login to store')
-      return
-    }
-    try {
-      await storeToken(this.deps.store, { ...data, jwt })
-      await rememberCredentials(this.deps, phone, password)
-    } catch (error) {
-      diag('PhonePage: storing the login failed', error instanceof Error ? error.name : 'error')
-    }
+    await completeSignIn(this.deps, data, {
+      lifetime: this.lifetime,
+      success: '绑定成功',
+      remember: { phone, password },
+      next: false,
+      tag: 'PhonePage',
+    })
   }
 }

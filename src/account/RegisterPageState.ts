@@ -4,13 +4,13 @@ import type { LoginData } from '@/api/types'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { CallOutcome } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
-import { diag } from '@/foundation/log'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import { CredentialDraft } from './CredentialDraft'
-import { scheduleNextPage, storeToken } from './signIn'
+import { completeSignIn } from './signIn'
 import { submitCredentials } from './submitCredentials'
 
 export interface RegisterPageDeps {
@@ -27,17 +27,22 @@ export class RegisterPageState {
   readonly form = new CredentialDraft()
   loading = false
 
-  private cancelNext: (() => void) | undefined
+  private readonly lifetime: Lifetime
 
   constructor(private readonly deps: RegisterPageDeps) {
-    makeAutoObservable<RegisterPageState, 'deps' | 'cancelNext'>(this, { form: false, deps: false, cancelNext: false })
+    this.lifetime = new Lifetime(deps.clock)
+    makeAutoObservable<RegisterPageState, 'deps' | 'lifetime'>(this, { form: false, deps: false, lifetime: false })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {}
 
   dispose(): void {
-    this.cancelNext?.()
-    this.cancelNext = undefined
+    this.lifetime.dispose()
   }
 
   /** "注册": the checks in order, then the request with the five keys as typed. */
@@ -57,16 +62,7 @@ export class RegisterPageState {
       this,
       this.deps.toast,
       (ok, fail) => this.deps.user().login({ phone, password }, ok, fail),
-      (data) => void this.afterSignIn(data),
+      (data) => void completeSignIn(this.deps, data, { lifetime: this.lifetime, tag: 'RegisterPage' }),
     )
-  }
-
-  private async afterSignIn(data: LoginData): Promise<void> {
-    try {
-      await storeToken(this.deps.store, data)
-    } catch {
-      diag('RegisterPage: storing the sign-in failed')
-    }
-    this.cancelNext = scheduleNextPage(this.deps, data)
   }
 }

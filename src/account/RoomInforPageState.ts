@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { UserServer } from '@/api/UserServer'
 import type { RoomReply } from '@/api/types'
 import { diag } from '@/foundation/log'
@@ -24,10 +25,15 @@ export class RoomInforPageState {
   img = ''
   /** Set once the room has loaded; until then "保存" would blank the stored room. */
   loaded = false
-  disposed = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: RoomInforPageDeps) {
-    makeAutoObservable<RoomInforPageState, 'deps'>(this, { deps: false })
+    makeAutoObservable<RoomInforPageState, 'deps' | 'lifetime'>(this, { deps: false, lifetime: false })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   start(): void {
@@ -36,7 +42,7 @@ export class RoomInforPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.lifetime.dispose()
   }
 
   getInfo() {

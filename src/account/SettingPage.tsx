@@ -30,7 +30,7 @@ export const SettingPage = observer(function SettingPage() {
       <div className="account-body" data-page="SettingPage">
         <NoticePge />
         {state.rows.map((row) => (
-          <AccountRow key={row.title} label={row.title} line={row.line} chevron onTap={() => state.tapRow(row.title)} />
+          <AccountRow key={row.title} label={row.title} line={row.line} chevron onTap={() => row.open(state)} />
         ))}
         <AccentButton label="退出登录" gap={300} onTap={() => state.askSignOut()} />
       </div>

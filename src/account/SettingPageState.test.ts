@@ -86,6 +86,19 @@ describe('the settings list', () => {
     expect(h.toasts).toEqual(toasts)
   })
 
+  it.each<[string, FakeReply]>([
+    ['a refusal', { body: { errcode: 1, errmsg: '服务繁忙' } }],
+    ['no reply that can be read', { status: 404, body: {} }],
+    ['a reply without hasroom', { body: { errcode: 0, data: { user: { id: 1 } } } }],
+  ])('after %s the room entry loads again; the tap after a good load opens the editor', async (_label, bad) => {
+    const state = await started(bad)
+    h.fetch.once('login/loaduser', account(1001))
+    expect(tap(state, '修改房间信息')).toBe('/setting')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.fetch.requests.filter((r) => r.path === 'login/loaduser')).toHaveLength(2)
+    expect(tap(state, '修改房间信息')).toBe('/roomInfor?roomId=1001')
+  })
+
   it('a tap on the room entry while the account is still loading is ignored; once loaded it opens', async () => {
     h.fetch.once('login/loaduser', { ...account(1001), delayMs: 2000 })
     const state = page()

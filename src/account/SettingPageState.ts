@@ -1,6 +1,7 @@
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { NavigatorUtilsType } from '@/foundation/nav/NavigatorUtils'
@@ -11,13 +12,15 @@ export interface SettingRow {
   title: string
   /** A divider under the row. */
   line: boolean
+  /** What a tap on the row does. */
+  open: (page: SettingPageState) => void
 }
 
 export const SETTING_ROWS: readonly SettingRow[] = [
-  { title: '修改房间信息', line: true },
-  { title: '个人资料', line: true },
-  { title: '手机号', line: true },
-  { title: '帮助', line: true },
+  { title: '修改房间信息', line: true, open: (page) => page.openRoomEditor() },
+  { title: '个人资料', line: true, open: (page) => page.go('goPersonalData') },
+  { title: '手机号', line: true, open: (page) => page.go('goPhone') },
+  { title: '帮助', line: true, open: (page) => page.go('goHelp') },
 ]
 
 export type SettingNav = Pick<NavigatorUtilsType, 'goRoomInfor' | 'goPersonalData' | 'goPhone' | 'goHelp' | 'logout'>
@@ -45,16 +48,22 @@ export class SettingPageState {
   /** `user.hasroom` as text: "0" = no own room, else its id; "" until loaded. */
   hasroom = ''
   readonly rows = SETTING_ROWS
-  /** Replies that arrive after dispose() change nothing. */
-  disposed = false
   private signingOut = false
+  private readonly lifetime = new Lifetime()
+  /** Where the account load stands: the room entry loads again only after one that failed. */
+  private accountLoad: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle'
 
   constructor(private readonly deps: SettingPageDeps) {
-    makeAutoObservable<SettingPageState, 'deps' | 'signingOut'>(this, {
+    makeAutoObservable<SettingPageState, 'deps' | 'signingOut' | 'lifetime'>(this, {
       deps: false,
-      disposed: false,
       signingOut: false,
+      lifetime: false,
     })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   /** The own-room value has arrived; until then the room entry opens nothing. */
@@ -67,32 +76,45 @@ export class SettingPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.lifetime.dispose()
   }
 
   async getInfo(): Promise<void> {
-    await loadAccount(this, this.deps, (data) => {
+    this.accountLoad = 'loading'
+    const outcome = await loadAccount(this, this.deps, (data) => {
       const own = ownRoomText(data?.user?.hasroom)
       if (own === undefined) diag('SettingPage: the account names no own-room value')
       else this.hasroom = own
     })
+    if (this.disposed) return
+    // A load that brought no own-room value (a refusal, no reply, a reply without it) may be tried
+    // again from the room entry; otherwise that entry would stay dead until the page is reopened.
+    runInAction(() => (this.accountLoad = outcome === 'success' && this.roomLoaded ? 'loaded' : 'failed'))
   }
 
+  /** A tap on the row titled `title`. */
   tapRow(title: string): void {
-    const { nav, context, toast } = this.deps
-    if (title === '个人资料') void nav.goPersonalData(context)
-    else if (title === '手机号') nav.goPhone(context)
-    else if (title === '帮助') nav.goHelp(context)
-    else if (title === '修改房间信息') {
-      // Before the account has loaded the editor would open with an empty room id and load
-      // nothing; the tap waits for the value instead.
-      if (!this.roomLoaded) {
-        diag('SettingPage: own room not loaded yet, tap ignored')
-        return
-      }
-      if (this.hasroom === '0') toast('请优先开通直播间')
-      else nav.goRoomInfor(context, this.hasroom)
+    this.rows.find((row) => row.title === title)?.open(this)
+  }
+
+  /** "修改房间信息". */
+  openRoomEditor(): void {
+    // Before the account has loaded the editor would open with an empty room id and load
+    // nothing; the tap waits for the value instead, and after a failed load asks again.
+    if (!this.roomLoaded) {
+      if (this.accountLoad === 'failed') {
+        diag('SettingPage: own room not loaded, loading again')
+        void this.getInfo()
+      } else diag('SettingPage: own room not loaded yet, tap ignored')
+      return
     }
+    if (this.hasroom === '0') this.deps.toast('请优先开通直播间')
+    else this.deps.nav.goRoomInfor(this.deps.context, this.hasroom)
+  }
+
+  /** The rows that open a page whatever the account load did. */
+  go(to: 'goPersonalData' | 'goPhone' | 'goHelp'): void {
+    void this.deps.nav[to](this.deps.context)
   }
 
   /** "退出登录": asks first; "确认" ends the login and leaves "/" as the only route. */

@@ -46,12 +46,13 @@ export function submitCredentials(
     (ok, fail) => request.send(page.form, ok, fail),
     () => {
       deps.toast(request.done)
-      void rememberThen(deps, phone, password, request)
+      void rememberThen(page, deps, phone, password, request)
     },
   )
 }
 
 async function rememberThen(
+  page: CredentialPage,
   stores: { store: KeyValueStore; secure: SecureStore },
   phone: string,
   password: string,
@@ -62,5 +63,7 @@ async function rememberThen(
   } catch {
     diag(request.rememberFailed)
   }
+  // The page may have closed while the stores were written: its next step is not taken then.
+  if (page.disposed) return
   await request.next(phone, password)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeComponent, encodeParams, withQuery } from './HttpUtil'
+import { encodeComponent, encodeParams, HttpUtil, withQuery } from './HttpUtil'
 import { UserServer } from './UserServer'
 import { RoomServer } from './RoomServer'
 import { HomeServer } from './HomeServer'
@@ -103,6 +103,8 @@ describe('the failure table', () => {
     { label: '200, not JSON', reply: { raw: 'ok' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
     { label: '200, a JSON list', reply: { raw: '[1,2]' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
     { label: '200, an empty body', reply: { raw: '' }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: '200, nested thousands of levels', reply: { raw: `{"errcode":0,"data":${'['.repeat(5000)}${']'.repeat(5000)}}` }, callback: 'none', toasts: ['服务器错误'], endsLogin: false },
+    { label: '200, nested just within the limit', reply: { raw: `{"errcode":0,"data":${'['.repeat(63)}${']'.repeat(63)}}` }, callback: 'success', toasts: [], endsLogin: false },
   ]
 
   it.each(rows)('$label', async (row) => {
@@ -163,6 +165,14 @@ describe('the failure table', () => {
       throw new Error('page bug')
     })
     expect(outcome).toBe('success')
+  })
+
+  it('one client for the process: an HttpUtil made elsewhere does not take over the service calls', async () => {
+    const other: string[] = []
+    new HttpUtil({ fetch: async (url) => (other.push(url), new Response('{"errcode":0}')) })
+    const { outcome } = await call({ body: { errcode: 0, data: {} } })
+    expect(outcome).toBe('success')
+    expect(other).toEqual([])
   })
 
   it('a slow reply within the limits is taken', async () => {

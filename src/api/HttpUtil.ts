@@ -141,13 +141,36 @@ const CONNECT_TIMEOUT_MS = 5000
 const RECEIVE_TIMEOUT_MS = 5000
 const FORM = 'application/x-www-form-urlencoded'
 
+/**
+ * The deepest nesting a reply may have. The backend's replies nest a handful of levels; one nested
+ * thousands deep parses, then overflows the stack in whatever walks it (a page, MobX), so it is
+ * taken as a reply that cannot be read before any callback sees it.
+ */
+export const MAX_REPLY_DEPTH = 64
+
+/** Whether `data` nests lists and objects deeper than `limit` (walked without recursion). */
+export function nestsDeeperThan(data: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[data, 0]]
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!
+    if (typeof value !== 'object' || value === null) continue
+    if (depth >= limit) return true
+    for (const child of Array.isArray(value) ? value : Object.values(value)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
+    }
+  }
+  return false
+}
+
 function decode(text: string): { data: unknown; unreadable: boolean } {
+  let data: unknown
   try {
-    const data: unknown = JSON.parse(text)
-    return { data, unreadable: !isRecord(data) }
+    data = JSON.parse(text)
   } catch {
     return { data: text, unreadable: true }
   }
+  if (nestsDeeperThan(data, MAX_REPLY_DEPTH)) return { data: text, unreadable: true }
+  return { data, unreadable: !isRecord(data) }
 }
 
 class HttpClient {
@@ -219,14 +242,14 @@ class HttpClient {
   }
 }
 
-// The configured client; HttpUtil is only the handle through which get and post reach it.
-let client: HttpClient | undefined
-
+// One client per HttpUtil, and one HttpUtil for the process (`_getInstance`): a new HttpUtil made
+// elsewhere has its own client and never replaces the one every service call goes through.
 export class HttpUtil {
   private static _httpUtil: HttpUtil | undefined
+  private readonly client: HttpClient
 
   constructor(options: HttpClientOptions = {}) {
-    client = new HttpClient(options, options.hooks ?? defaultHooks)
+    this.client = new HttpClient(options, options.hooks ?? defaultHooks)
   }
 
   static _getInstance(): HttpUtil {
@@ -239,13 +262,7 @@ export class HttpUtil {
 
   /** Tests: a client over a fake fetch (and other hooks or clock), or back to the default. */
   static installForTests(options: HttpClientOptions | undefined): void {
-    HttpUtil._httpUtil = undefined
-    client = undefined
-    if (options) HttpUtil._httpUtil = new HttpUtil(options)
-  }
-
-  private get client(): HttpClient {
-    return (client ??= new HttpClient({}, defaultHooks))
+    HttpUtil._httpUtil = options ? new HttpUtil(options) : undefined
   }
 
   /** GET with the map as the query; resolves to the decoded reply body. */

@@ -167,12 +167,17 @@ describe('the departures and edge cases of the request map', () => {
     expect(h.fetch.last()!.query).toBe('phone=13800000001&newpassword=abc123&code=123456&jwt')
   })
 
-  it('bindshangji replaces the jwt the caller put, where the caller put it, in the caller\'s map', async () => {
+  it('bindshangji replaces the jwt the caller put, where the caller put it, in a copy of the caller\'s map', async () => {
     await h.signIn('stored')
     const params = { jwt: 'from-the-page', shangji: '100001' }
     await new UserServer().bindshangji(params)
     expect(h.fetch.last()!.query).toBe('jwt=stored&shangji=100001')
-    expect(params.jwt).toBe('stored')
+    expect(params).toEqual({ jwt: 'from-the-page', shangji: '100001' })
+    // A map without a token gets it last, and stays without one.
+    const own = { page: 1 }
+    await new UserServer().getUserInfo(own)
+    expect(h.fetch.last()!.query).toBe('page=1&jwt=stored')
+    expect(own).toEqual({ page: 1 })
   })
 
   it('the announcement poll and the user lookups send no token, even when signed in', async () => {

@@ -38,12 +38,15 @@ export async function callEndpoint<R>(
   success?: SuccessCallback<R>,
   failure?: FailureCallback,
 ): Promise<CallOutcome> {
+  // The token goes into a copy: the caller's map is its own (a page may send it again, or show
+  // it). A caller's own "jwt" is replaced where it stands, so the order on the wire is kept.
+  let sent = params
   try {
     if (endpoint.token) {
-      // Read afresh for every call; a caller's own "jwt" is replaced where it stands.
+      // Read afresh for every call.
       const { store } = appDeps()
       await store.ready()
-      params.jwt = await store.getString(LoginKeys.jwt)
+      sent = { ...params, jwt: await store.getString(LoginKeys.jwt) }
     }
   } catch (error) {
     diag('service: the key-value store could not be read for', endpoint.path, String(error))
@@ -54,7 +57,7 @@ export async function callEndpoint<R>(
   try {
     const http = HttpUtil._getInstance()
     const url = httpBase() + endpoint.path
-    reply = endpoint.verb === 'POST' ? await http.post(url, { parameters: params }) : await http.get(url, { parameters: params })
+    reply = endpoint.verb === 'POST' ? await http.post(url, { parameters: sent }) : await http.get(url, { parameters: sent })
   } catch (error) {
     // The hooks have told the user; the address is not printed (its query carries the token).
     diag('service: request failed', endpoint.path, error instanceof Error ? error.message : String(error))

@@ -1,7 +1,7 @@
 import { StrictMode, useEffect } from 'react'
 import { NavigatorView } from '@/foundation/nav/NavigatorView'
 import { RootOverlayView } from '@/foundation/overlay/RootOverlayView'
-import { Application, Routes } from '@/foundation/nav/Routes'
+import { Routes } from '@/foundation/nav/Routes'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import { BackKeyHub } from '@/foundation/BackKey'
 import { appDeps } from '@/foundation/appDeps'
@@ -40,12 +40,9 @@ export function MyApp({ root, roomHost }: MyAppProps) {
   }, [])
 
   useEffect(() => {
+    // When the app's own views have replaced the page's first frame (read by `npm run bench`).
+    performance.mark('app-live')
     Routes.navigatorKey.current = root
-    // The first route is the gate, generated from its name like every other.
-    if (root.navigator.entries.length === 0) {
-      const first = Application.router.generate(root, Routes.root)
-      if (first) root.navigator.push({ ...first, transitionMs: 0 })
-    }
     const hub = new BackKeyHub(root.overlay, root.navigator, () => appDeps().exit())
     const detachHistory = hub.attachHistory()
     const detachHardware = onHardwareBack(() => hub.handleBack())

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useContext, useLayoutEffect, useMemo, type ReactNode } from 'react'
+import { BackHostReact } from '@/foundation/nav/hooks'
+import { createDoublePressExit, DoublePressExitReact } from '@/foundation/useDoublePressExit'
 import { lazyPage } from '@/foundation/nav/lazyPage'
 import { TabbarState } from './TabbarState'
 import { useScreenState } from '@/foundation/useScreenState'
@@ -8,9 +10,11 @@ import { TabActive } from '@/foundation/TabActive'
 import { asset } from '@/foundation/config'
 import './tabbar.css'
 
-const HomePage = lazyPage(() => import('@/discovery/pages'), 'HomePage')
-const RankPage = lazyPage(() => import('@/discovery/pages'), 'RankPage')
-const FriendPage = lazyPage<{ flag?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
+// Each tab page from its own module, not its feature's page list: the home tab is fetched at
+// start, and the list's other pages (search results and their list view) must not come with it.
+const HomePage = lazyPage(() => import('@/discovery/HomePage'), 'HomePage')
+const RankPage = lazyPage(() => import('@/discovery/RankPage'), 'RankPage')
+const FriendPage = lazyPage<{ noExitGuard?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
 const MinePage = lazyPage(() => import('@/mine/pages'), 'MinePage')
 
 interface TabItem {
@@ -23,7 +27,7 @@ interface TabItem {
 const tabs: TabItem[] = [
   { label: '首页', page: () => <HomePage />, selectedImage: 'ic_shouye2.png', image: 'ic_shouye1.png' },
   { label: '排行榜', page: () => <RankPage />, selectedImage: 'ic_paihangbang2.png', image: 'ic_paihangbang1.png' },
-  { label: '好友', page: () => <FriendPage flag={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
+  { label: '好友', page: () => <FriendPage noExitGuard={false} />, selectedImage: 'icon_haoyou2.png', image: 'icon_haoyou1.png' },
   // The mine tab's selected picture is the one numbered 1.
   { label: '我的', page: () => <MinePage />, selectedImage: 'ic_wode1.png', image: 'ic_wode2.png' },
 ]
@@ -40,7 +44,13 @@ export interface TabbarProps {
 /** The four-tab frame. Pages change only by the bottom bar; swiping does nothing. */
 export const Tabbar = observer(function Tabbar(props: TabbarProps) {
   const state = useScreenState(() => new TabbarState(props.index))
+  // The tab pages come with their own chunks; until one has loaded and taken the back key, the
+  // frame takes it, from the first frame it draws (a layout effect runs before the paint).
+  const exit = useMemo(() => createDoublePressExit(), [])
+  const backHost = useContext(BackHostReact)
+  useLayoutEffect(() => backHost?.addBackHandler(() => exit.press()), [backHost, exit])
   return (
+    <DoublePressExitReact.Provider value={exit}>
     <div className="tabbar-frame">
       <div className="tabbar-pages">
         {tabs.map((tab, i) =>
@@ -71,11 +81,14 @@ export const Tabbar = observer(function Tabbar(props: TabbarProps) {
               onClick={() => state.select(i)}
             >
               <img src={tabImage(selected ? tab.selectedImage : tab.image)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
-              <span style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>{tab.label}</span>
+              <span elementtiming="tabbar-label" style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>
+                {tab.label}
+              </span>
             </button>
           )
         })}
       </nav>
     </div>
+    </DoublePressExitReact.Provider>
   )
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TabbarState } from './TabbarState'
 import { IndexPageState } from './IndexPageState'
 import { CachedKeyValueStore, MemoryKeyValueBackend, type KeyValueBackend } from '@/platform/KeyValueStore'
@@ -43,6 +43,23 @@ describe('IndexPageState', () => {
     const backend = new MemoryKeyValueBackend()
     if (token !== undefined) backend.data.set('jwt', token)
     expect(await gate(backend)).toBe(signIn)
+  })
+
+  it('a store that answers at once settles the gate before the first render; a slower one is awaited', async () => {
+    const backend = new MemoryKeyValueBackend()
+    backend.data.set('jwt', 'abc')
+    const atOnce = new IndexPageState({ store: new CachedKeyValueStore(backend.with({ loadNow: () => new Map(backend.data) })) })
+    atOnce.start()
+    expect(atOnce.signIn).toBe(false)
+
+    let keysAsked = 0
+    const counting = backend.with({ keys: () => (keysAsked++, backend.keys()) })
+    const later = new IndexPageState({ store: new CachedKeyValueStore(counting) })
+    later.start()
+    later.start()
+    expect(later.signIn).toBe(true)
+    await vi.waitFor(() => expect(later.signIn).toBe(false))
+    expect(keysAsked).toBe(1)
   })
 
   it('stays on the sign-in page when the store cannot be read', async () => {

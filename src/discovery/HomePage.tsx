@@ -19,6 +19,7 @@ import { HomePageState } from './HomePageState'
 import { RoomCardView } from './RoomCardView'
 import { useRoomHost } from './RoomOverlayHost'
 import './home.css'
+import { readText } from '@/api/readers'
 
 /** The home tab: created once with the tab frame and kept alive while other tabs are shown. */
 export const HomePage = observer(function HomePage() {
@@ -51,11 +52,11 @@ export const HomePage = observer(function HomePage() {
         </div>
         {state.selectedTab === 0 ? (
           <>
-            <RoomSection title="热门房间" rooms={state.hotRooms} onCard={onCard} />
+            <RoomSection title="热门房间" rooms={state.hotRooms} onCard={onCard} reserve={state.hotListAnswered ? 0 : HOT_ROOMS} />
             <RoomSection title="房间列表" rooms={state.rooms} onCard={onCard} />
           </>
         ) : (
-          <RoomSection label={String(state.tabs[state.selectedTab]?.name ?? '')} rooms={state.typeRooms} onCard={onCard} />
+          <RoomSection label={readText(state.tabs[state.selectedTab]?.name)} rooms={state.typeRooms} onCard={onCard} />
         )}
       </div>
     </PageScaffold>
@@ -77,7 +78,7 @@ const TypeTabs = observer(function TypeTabs(props: { state: HomePageState }) {
             style={{ fontSize: rpx(selected ? 32 : 28), padding: `0 ${rpx(20)}` }}
             onClick={() => state.selectTab(i)}
           >
-            {String(tab.name ?? '')}
+            {readText(tab.name)}
           </button>
         )
       })}
@@ -111,8 +112,22 @@ const SearchRow = observer(function SearchRow(props: { state: HomePageState }) {
   )
 })
 
-/** A titled list of room cards ("热门房间", "房间列表"), or the selected type's cards without a title. */
-function RoomSection(props: { title?: string; label?: string; rooms: RoomCard[]; onCard: (room: RoomCard) => void }) {
+/** The hot list is the backend's three busiest rooms. */
+const HOT_ROOMS = 3
+/** A card's height: its picture and padding in design units, and its 1-pixel rule. */
+const cardHeight = (cards: number) => `calc(${cards} * (${rpx(90 + 2 * 16)} + 1px))`
+
+/**
+ * A titled list of room cards ("热门房间", "房间列表"), or the selected type's cards without a
+ * title. `reserve` keeps the room of that many cards while the list has not answered yet.
+ */
+function RoomSection(props: {
+  title?: string
+  label?: string
+  rooms: RoomCard[]
+  onCard: (room: RoomCard) => void
+  reserve?: number
+}) {
   return (
     <section className="home-section" aria-label={props.title ?? props.label} style={{ padding: `0 ${rpx(30)}` }}>
       {props.title !== undefined && (
@@ -121,9 +136,9 @@ function RoomSection(props: { title?: string; label?: string; rooms: RoomCard[];
           <span className="home-section-accent" style={{ width: rpx(40), height: rpx(6) }} aria-hidden="true" />
         </h2>
       )}
-      <ul className="home-cards">
+      <ul className="home-cards" style={props.reserve ? { minHeight: cardHeight(props.reserve) } : undefined}>
         {props.rooms.map((room, i) => (
-          <li key={`${String(room.id)}-${i}`}>
+          <li key={`${readText(room.id)}-${i}`}>
             <RoomCardView room={room} onTap={() => props.onCard(room)} />
           </li>
         ))}

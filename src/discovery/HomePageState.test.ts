@@ -76,6 +76,21 @@ describe('HomePageState', () => {
     vi.useRealTimers()
   })
 
+  it.each<[string, FakeReply]>([
+    ['answered', reply({ list: [card(1003)] })],
+    ['refused', refused('热门房间暂不可用')],
+    ['unreachable', { networkError: true }],
+  ])('the hot list keeps its room until its request has ended: %s', async (_label, hot) => {
+    h.fetch.once('index/hotlist', { ...hot, delayMs: 500 })
+    state.start()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.rooms).toHaveLength(2)
+    // (An unreachable host fails at once.)
+    expect(state.hotListAnswered).toBe(hot.networkError === true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(state.hotListAnswered).toBe(true)
+  })
+
   it('starts with the account, then the three home lists, and takes the room events from then on', async () => {
     state.start()
     expect(state.loading).toBe(true)
@@ -105,6 +120,16 @@ describe('HomePageState', () => {
     expect([state.tabs, state.banners, state.hotRooms, state.rooms]).toEqual([[], [], [], []])
     expect(h.toasts).toEqual([])
     expect(state.loading).toBe(false)
+  })
+
+  it('drops the cards that lead nowhere (an id that is an object, a list, null) and keeps the rest', async () => {
+    state.start()
+    await settle()
+    h.fetch.once('index/redlist', reply({ list: [card(1001), { ...card(1), id: { toString: 'x' } }, { ...card(2), id: [3] }, { id: null }, 7, card(1003)] }))
+    state.roomListApi()
+    await settle()
+    expect(state.rooms.map((r) => r.id)).toEqual([1001, 1003])
+    expect(h.toasts).toEqual([])
   })
 
   it('a refused list keeps what it had and shows the message', async () => {

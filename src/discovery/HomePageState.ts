@@ -1,15 +1,16 @@
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import type { HomeServer } from '@/api/HomeServer'
-import { isRecord } from '@/api/isRecord'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
 import type { HomeIndexReply, ListReply, RoomCard, RoomReply, UserProfile } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import type { Clock } from '@/foundation/clock'
 import { Global } from '@/foundation/Global'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { RoomOverlayHost } from './RoomOverlayHost'
+import { readRecord, readRecords, readText } from '@/api/readers'
 
 export const EMPTY_SEARCH = '请输入搜索内容'
 
@@ -35,11 +36,15 @@ export function withinInviterWindow(createtime: unknown, nowMs: number): boolean
  * how some backends encode []), reads as empty; entries that are not records are dropped.
  */
 export function listOf<T extends object>(value: unknown): T[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((v): v is T => isRecord(v))
+  return readRecords(value) as T[]
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** The room cards of a list: a card whose id is not a text or a number leads nowhere and is dropped. */
+export function roomCardsOf(value: unknown): RoomCard[] {
+  return listOf<RoomCard>(value).filter((card) => readText(card.id) !== '')
+}
+
+const text = (v: unknown) => readText(v)
 
 /** The search box's focus: the view attaches its input; the state takes the focus away. */
 export class FocusNode {
@@ -78,6 +83,11 @@ export class HomePageState {
   /** Room-type tabs; the first is the home view (hot rooms and the room list). */
   tabs: Array<{ name?: unknown }> = []
   hotRooms: RoomCard[] = []
+  /**
+   * False until the first hot-list request has ended, however it ended. Until then the view keeps
+   * the list's room, so a hot list that answers after the room list does not push it down.
+   */
+  hotListAnswered = false
   rooms: RoomCard[] = []
   banners: Array<{ img: string }> = []
   typeRooms: RoomCard[] = []
@@ -87,19 +97,21 @@ export class HomePageState {
   searchText = ''
   readonly searchFocus = new FocusNode()
   readonly host: RoomOverlayHost
-  private stopListening: (() => void) | undefined
-  /** Replies that arrive after dispose() change nothing. */
-  disposed = false
+  private readonly lifetime = new Lifetime()
 
   constructor(private readonly deps: HomePageDeps) {
     this.host = deps.host
-    makeAutoObservable<HomePageState, 'deps' | 'stopListening'>(this, {
+    makeAutoObservable<HomePageState, 'deps' | 'lifetime'>(this, {
       deps: false,
-      stopListening: false,
-      disposed: false,
+      lifetime: false,
       host: false,
       searchFocus: false,
     })
+  }
+
+  /** Replies that arrive after dispose() change nothing. */
+  get disposed(): boolean {
+    return this.lifetime.disposed
   }
 
   get bubblePicture(): string {
@@ -120,17 +132,17 @@ export class HomePageState {
     Global.context = this.deps.nav
     // A room opened by any road (a card, a search result, a user card) takes the search box's
     // focus; a minimise or a closed room refreshes the selected tab's feed.
-    this.stopListening = this.host.listen({
-      feedsStale: () => this.refreshFeeds(),
-      opened: () => this.loseInput(),
-    })
+    this.lifetime.own(
+      this.host.listen({
+        feedsStale: () => this.refreshFeeds(),
+        opened: () => this.loseInput(),
+      }),
+    )
   }
 
   dispose(): void {
     // The open room outlives the tab (its host is the app's): only the listening ends here.
-    this.disposed = true
-    this.stopListening?.()
-    this.stopListening = undefined
+    this.lifetime.dispose()
   }
 
   // ---- requests -------------------------------------------------------------------------
@@ -142,8 +154,8 @@ export class HomePageState {
   private request<R>(
     call: (ok: SuccessCallback<R>, fail: FailureCallback) => Promise<CallOutcome>,
     onSuccess: (reply: R) => void,
-  ): void {
-    void requestWithLoading(this, this.deps.toast, call, onSuccess)
+  ): Promise<unknown> {
+    return requestWithLoading(this, this.deps.toast, call, onSuccess)
   }
 
   /** The inviter-code gate: the account, then the dialog for a marked account that is young enough. */
@@ -152,7 +164,7 @@ export class HomePageState {
       (ok, fail) => this.deps.user().getUserInfo({}, ok as SuccessCallback<unknown>, fail),
       (data) => {
         const user = data?.user
-        this.ownUser = typeof user === 'object' && user !== null ? user : {}
+        this.ownUser = (readRecord(user) as Partial<UserProfile> | undefined) ?? {}
         if (this.ownUser.isshowshangji === 1 && this.getTimeOf()) this.deps.showInviterDialog(this.deps.nav)
       },
     )
@@ -173,16 +185,16 @@ export class HomePageState {
   }
 
   hotListApi(): void {
-    this.request<ListReply<RoomCard>>(
+    void this.request<ListReply<RoomCard>>(
       (ok, fail) => this.deps.home().hotList({}, ok, fail),
-      (reply) => (this.hotRooms = listOf(reply.list)),
-    )
+      (reply) => (this.hotRooms = roomCardsOf(reply.list)),
+    ).finally(() => runInAction(() => (this.hotListAnswered = true)))
   }
 
   roomListApi(): void {
     this.request<ListReply<RoomCard>>(
       (ok, fail) => this.deps.home().roomList({}, ok, fail),
-      (reply) => (this.rooms = listOf(reply.list)),
+      (reply) => (this.rooms = roomCardsOf(reply.list)),
     )
   }
 
@@ -190,7 +202,7 @@ export class HomePageState {
   tabsList(n: number): void {
     this.request<ListReply<RoomCard>>(
       (ok, fail) => this.deps.home().hoomList({ type: n }, ok, fail),
-      (reply) => (this.typeRooms = listOf(reply.list)),
+      (reply) => (this.typeRooms = roomCardsOf(reply.list)),
     )
   }
 

@@ -2,6 +2,7 @@ import { asset } from '@/foundation/config'
 import { rpx } from '@/foundation/units'
 import { CachedImageView } from '@/ui/CachedImageView'
 import './roomCard.css'
+import { readText } from '@/api/readers'
 
 /** The keys a card reads: a home-tab room card and a search row alike. */
 export interface CardFields {
@@ -14,7 +15,8 @@ export interface CardFields {
 /** The two spaces between the tag and the title, and between the icon and the count. */
 const TWO_SPACES = '\u00a0\u00a0'
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// Values from replies: one that is not a text or a number (an object, a list) shows as nothing.
+const str = (v: unknown) => readText(v)
 
 export interface RoomCardViewProps {
   room: CardFields

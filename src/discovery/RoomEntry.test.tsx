@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setAppDeps } from '@/foundation/appDeps'
 import { systemClock } from '@/foundation/clock'
 import { Global } from '@/foundation/Global'
@@ -25,6 +25,11 @@ describe('the room entry', () => {
   let lines: string[]
   let server: FakeSocketServer
   const refreshes: number[] = []
+
+  // The room screen's chunk is large; loading it once up front keeps the tests' own time short.
+  beforeAll(async () => {
+    await import('@/room/pages')
+  }, 30_000)
 
   beforeEach(() => {
     Global.resetForTests()

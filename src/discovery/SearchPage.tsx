@@ -11,13 +11,14 @@ import { NoticePge } from '@/ui/NoticePge'
 import { PullList } from '@/ui/PullList'
 import { RoomCardView } from './RoomCardView'
 import { isUserRow, rowLabel, SearchPageState, type SearchRow } from './SearchPageState'
+import { readText } from '@/api/readers'
 
 export interface SearchPageProps {
   /** The search results, a JSON list carried encoded. */
   searchList?: string
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const str = (v: unknown) => readText(v)
 
 /** The rows a home-tab search found, users and rooms mixed. */
 export const SearchPage = observer(function SearchPage(props: SearchPageProps) {

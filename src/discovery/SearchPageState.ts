@@ -10,6 +10,7 @@ import { diag } from '@/foundation/log'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
 import { PullListController } from '@/ui/PullListController'
 import { fireJoinRoom, refuseWhileRoomOpen } from './roomGuard'
+import { readText } from '@/api/readers'
 
 /** One found user or room, read through the same keys. */
 export interface SearchRow {
@@ -38,7 +39,7 @@ export interface SearchPageDeps {
   goMyHome: (id: string) => void
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => readText(v)
 
 /** The results of a home-tab search: fixed at start, each row leading to a user, a room or a home page. */
 export class SearchPageState {

@@ -2,6 +2,7 @@ import type { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
 import { diag } from '@/foundation/log'
+import { readText } from '@/api/readers'
 
 // Every road into a room outside the home tab (a search row, a user's home page, the mine tab)
 // asks the backend for a room and hands it to the home tab's host with "joinroom"; while a room is
@@ -26,7 +27,7 @@ export function refuseWhileRoomOpen(toast: (text: string) => void): boolean {
   return true
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => readText(v)
 
 /**
  * Fires "joinroom" for the room a reply names (`room.id`, `room.type`), with `msg` as given: a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CachedKeyValueStore, MemoryKeyValueBackend, preferencesBackend } from './KeyValueStore'
+import { CachedKeyValueStore, MemoryKeyValueBackend, preferencesBackend, webStorageBackend } from './KeyValueStore'
 
 describe('CachedKeyValueStore', () => {
   it('keeps the login keys in localStorage under CapacitorStorage.<key> on the web', async () => {
@@ -52,5 +52,42 @@ describe('CachedKeyValueStore', () => {
     await expect(store.getString('jwt')).rejects.toThrow('no store')
     fail = false
     expect(await store.getString('jwt')).toBe('t')
+  })
+
+  it('the web half reads and writes what the Preferences plugin keeps, leaving other keys alone', async () => {
+    localStorage.clear()
+    localStorage.setItem('vc-sealed.password', 'sealed')
+    await new CachedKeyValueStore(preferencesBackend).setString('jwt', 'from-plugin')
+    const web = new CachedKeyValueStore(webStorageBackend)
+    expect(web.peekString('jwt')).toBe('from-plugin')
+    await web.setString('phone', '13800000001')
+    expect(await new CachedKeyValueStore(preferencesBackend).getString('phone')).toBe('13800000001')
+    await web.clear()
+    expect(Object.keys(localStorage)).toEqual(['vc-sealed.password'])
+  })
+
+  it('answers at once only when the backend can read at once; a write or clear is seen at once', async () => {
+    const backend = new MemoryKeyValueBackend()
+    backend.data.set('jwt', 'abc')
+    const later = new CachedKeyValueStore(backend)
+    expect(later.peekString('jwt')).toBeUndefined()
+    await later.ready()
+    expect(later.peekString('jwt')).toBe('abc')
+
+    const atOnce = new CachedKeyValueStore(backend.with({ loadNow: () => new Map(backend.data) }))
+    expect(atOnce.peekString('jwt')).toBe('abc')
+    expect(atOnce.peekString('uid')).toBeNull()
+    void atOnce.clear()
+    expect(atOnce.peekString('jwt')).toBeNull()
+
+    const broken = new CachedKeyValueStore(
+      backend.with({
+        loadNow: () => {
+          throw new Error('storage blocked')
+        },
+      }),
+    )
+    expect(broken.peekString('jwt')).toBeUndefined()
+    expect(await broken.getString('jwt')).toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 
 // The small persistent store of the login keys ("jwt", "uid", "phone"). Reads come from an
@@ -8,6 +9,8 @@ export interface KeyValueStore {
   /** Resolves once the stored values are loaded ("wait for the store"). */
   ready(): Promise<void>
   getString(key: string): Promise<string | null>
+  /** The value at once when the store has already loaded (or can load without waiting), else undefined. */
+  peekString(key: string): string | null | undefined
   getInt(key: string): Promise<number | null>
   setString(key: string, value: string): Promise<void>
   setInt(key: string, value: number): Promise<void>
@@ -23,6 +26,8 @@ export interface KeyValueBackend {
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
   clear(): Promise<void>
+  /** Every stored value, read at once, where the platform allows a synchronous read. */
+  loadNow?(): Map<string, string>
 }
 
 export const preferencesBackend: KeyValueBackend = {
@@ -33,15 +38,47 @@ export const preferencesBackend: KeyValueBackend = {
   clear: () => Preferences.clear(),
 }
 
+const WEB_PREFIX = 'CapacitorStorage.'
+
+/**
+ * The browser half, over localStorage directly with the layout Preferences uses on the web. The
+ * Preferences plugin loads its web half as a chunk of its own, one more round trip before the
+ * login gate could read the token; this reads at once, so a signed-in start draws the tab frame
+ * first and never the sign-in page.
+ */
+export const webStorageBackend: KeyValueBackend = {
+  keys: async () => Object.keys(localStorage).filter((k) => k.startsWith(WEB_PREFIX)).map((k) => k.slice(WEB_PREFIX.length)),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+  clear: async () => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith(WEB_PREFIX)) localStorage.removeItem(k)
+  },
+  loadNow: () => {
+    const values = new Map<string, string>()
+    for (const k of Object.keys(localStorage)) {
+      const v = k.startsWith(WEB_PREFIX) ? localStorage.getItem(k) : null
+      if (v !== null) values.set(k.slice(WEB_PREFIX.length), v)
+    }
+    return values
+  },
+}
+
+/** The store's platform half: the Preferences plugin on a device, web storage in a browser. */
+export const platformBackend = (): KeyValueBackend => (Capacitor.isNativePlatform() ? preferencesBackend : webStorageBackend)
+
 export class CachedKeyValueStore implements KeyValueStore {
   private cache = new Map<string, string>()
   private loading: Promise<void> | undefined
   /** Bumped by every write, so a load that finishes late does not bring back cleared values. */
   private generation = 0
 
-  constructor(private readonly backend: KeyValueBackend = preferencesBackend) {}
+  private loaded = false
+
+  constructor(private readonly backend: KeyValueBackend = platformBackend()) {}
 
   ready(): Promise<void> {
+    if (!this.loading && this.loadAtOnce()) this.loading = Promise.resolve()
     // A failed load is not kept: the next reader tries again.
     return (this.loading ??= this.load().catch((error: unknown) => {
       this.loading = undefined
@@ -49,12 +86,34 @@ export class CachedKeyValueStore implements KeyValueStore {
     }))
   }
 
+  /** Fills the cache synchronously where the backend can; false when it cannot (or failed). */
+  private loadAtOnce(): boolean {
+    if (this.loaded) return true
+    if (!this.backend.loadNow) return false
+    try {
+      for (const [k, v] of this.backend.loadNow()) if (!this.cache.has(k)) this.cache.set(k, v)
+    } catch {
+      return false
+    }
+    this.loaded = true
+    return true
+  }
+
+  peekString(key: string): string | null | undefined {
+    if (!this.loaded && !this.loadAtOnce()) return undefined
+    return this.cache.get(key) ?? null
+  }
+
   private async load(): Promise<void> {
     const started = this.generation
     const keys = await this.backend.keys()
     const values = await Promise.all(keys.map(async (k) => [k, await this.backend.get(k)] as const))
-    if (this.generation !== started) return
+    if (this.generation !== started) {
+      this.loaded = true
+      return
+    }
     for (const [k, v] of values) if (v !== null && !this.cache.has(k)) this.cache.set(k, v)
+    this.loaded = true
   }
 
   async getString(key: string): Promise<string | null> {

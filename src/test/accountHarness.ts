@@ -24,6 +24,7 @@ export function createAccountHarness() {
   const store: KeyValueStore = {
     ready: () => h.store.ready(),
     getString: (k) => h.store.getString(k),
+    peekString: (k) => h.store.peekString(k),
     getInt: (k) => h.store.getInt(k),
     setString: async (k, v) => {
       writes.push(k)

@@ -48,6 +48,16 @@ describe('FormCodeState', () => {
     expect(sms.requests[0].pkey).toMatch(/^[0-9a-f]{32}$/)
   })
 
+  it('a code sent after the page closed starts no countdown', () => {
+    const sms = new FakeSms()
+    sms.mode = 'hold'
+    const { state } = makeState(sms)
+    state.tap(PHONE, true)
+    state.dispose()
+    sms.settleNext()
+    expect([state.running, state.label, vi.getTimerCount()]).toEqual([false, '获取验证码', 0])
+  })
+
   it('counts down from 60 once a second, reads "重新发送" after 61 s and then takes taps again', () => {
     const { state, sms } = makeState()
     state.tap(PHONE, true)

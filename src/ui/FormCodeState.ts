@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { Clock } from '@/foundation/clock'
 import { Md5 } from '@/foundation/Md5'
 import { RegExpTest } from '@/foundation/RegExpTest'
@@ -21,7 +22,9 @@ export class FormCodeState {
   counter = COUNTDOWN_FROM
   label = LABEL_FRESH
   running = false
-  private timer: unknown
+  /** Stops the running countdown. */
+  private timer: (() => void) | undefined
+  private readonly lifetime: Lifetime
 
   constructor(
     private readonly deps: {
@@ -33,7 +36,8 @@ export class FormCodeState {
       smsKeyPrefix: string
     },
   ) {
-    makeAutoObservable<FormCodeState, 'deps' | 'timer'>(this, { deps: false, timer: false })
+    this.lifetime = new Lifetime(deps.clock)
+    makeAutoObservable<FormCodeState, 'deps' | 'timer' | 'lifetime'>(this, { deps: false, timer: false, lifetime: false })
   }
 
   /** Taps count only while no countdown runs and the counter stands at 60. */
@@ -45,6 +49,7 @@ export class FormCodeState {
 
   dispose(): void {
     this._cancleTimer()
+    this.lifetime.dispose()
   }
 
   /** A tap on the button with the page's current phone field. */
@@ -65,8 +70,9 @@ export class FormCodeState {
     const params = { phone, pkey: Md5.generateMd5(this.deps.smsKeyPrefix + phone) }
     await this.deps.service().getMessage(
       params,
-      () => this.onSent(),
-      (msg) => this.deps.toast(msg ?? '获取验证码失败'),
+      // A reply after the page closed would start a countdown nobody stops.
+      this.lifetime.guard(() => this.onSent()),
+      this.lifetime.guard((msg: string | null) => this.deps.toast(msg ?? '获取验证码失败')),
     )
   }
 
@@ -77,13 +83,13 @@ export class FormCodeState {
 
   _startTimer(): void {
     this.running = true
-    if (this.timer !== undefined) this.deps.clock.clearInterval(this.timer)
-    this.timer = this.deps.clock.setInterval(() => this.tick(), 1000)
+    this.timer?.()
+    this.timer = this.lifetime.setInterval(() => this.tick(), 1000)
   }
 
   _cancleTimer(): void {
     this.running = false
-    if (this.timer !== undefined) this.deps.clock.clearInterval(this.timer)
+    this.timer?.()
     this.timer = undefined
   }
 

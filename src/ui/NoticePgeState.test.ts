@@ -70,12 +70,30 @@ describe('NoticePgeState', () => {
     expect(bar.notices.map((n) => n.id)).toEqual([3])
   })
 
-  it('a slow reply does not hold back the next tick', async () => {
+  it('one request at a time: a tick while one is out is skipped, the next after it ends asks again', async () => {
+    // Out at 4 s, no reply: it ends with its 5 s time-out at 9 s.
     h.fetch.once('index/gonggao', { stall: true })
+    h.fetch.always('index/gonggao', notices([3, '第三条']))
     bar.start()
     await tick()
     await tick()
+    expect(polls()).toHaveLength(1)
+    await tick()
     expect(polls()).toHaveLength(2)
+    expect(bar.text).toBe('第三条     ')
+  })
+
+  it('a slow reply within the time-out is taken, and the poll goes on after it', async () => {
+    h.fetch.once('index/gonggao', { ...notices([5, '慢的公告']), delayMs: 4500 })
+    h.fetch.always('index/gonggao', notices())
+    bar.start()
+    await tick()
+    await tick()
+    expect(polls()).toEqual(['id=0'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(bar.text).toBe('慢的公告     ')
+    await tick()
+    expect(polls()).toEqual(['id=0', 'id=5'])
   })
 
   it('stops polling when disposed and drops a reply that comes after', async () => {

@@ -119,6 +119,26 @@ describe('PagedList', () => {
     expect(toast).toHaveBeenCalledWith('暂无数据')
   })
 
+  it.each([
+    ['next', [1, 2, 3], 30],
+    ['restart', [1, 2, 1], 10],
+  ] as const)('a pull-down in the "%s" way asks %j and shows %i rows', async (pullDown, asked, shown) => {
+    const backend = fakePages(45)
+    const list = new PagedList({ limit: 10, fetchPage: backend.fetchPage, toast, pullDown })
+    const first = list.loadNext()
+    backend.answer()
+    await first
+    const second = list.loadNext()
+    backend.answer()
+    await second
+    const pulled = list.pullDown()
+    if (pullDown === 'restart') expect(list.rows).toEqual([])
+    backend.answer()
+    await pulled
+    expect(backend.asked).toEqual(asked)
+    expect(list.rows).toHaveLength(shown)
+  })
+
   it('changes nothing once disposed', async () => {
     const backend = fakePages(5)
     const list = new PagedList({ limit: 10, fetchPage: backend.fetchPage, toast })

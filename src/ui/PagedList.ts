@@ -38,6 +38,11 @@ export interface PagedListOptions<T> {
   endToast?: string
   /** Called with the rows of each first page (a heading that counts the first page). */
   onFirstPage?: (rows: T[]) => void
+  /**
+   * What a pull-down asks for: the next page (default), or, in the messages tab's way, page 1
+   * again at once with the rows emptied.
+   */
+  pullDown?: 'next' | 'restart'
 }
 
 export const END_OF_LIST = '已加载全部数据'
@@ -84,6 +89,11 @@ export class PagedList<T> {
     this.firstLoaded = false
     this.rows = []
     return this.loadNext()
+  }
+
+  /** A pull-down, as the list's `pullDown` option says; resolves once its reply has been handled. */
+  pullDown(): Promise<PageOutcome> {
+    return this.options.pullDown === 'restart' ? this.reload() : this.loadNext()
   }
 
   /**

@@ -1,0 +1,110 @@
+import { BACKEND, test, expect, signIn } from './support'
+import type { Page } from '@playwright/test'
+
+// The start as a person sees it: what is drawn frame by frame, what is fetched, and whether
+// anything moves once drawn.
+
+/**
+ * Watches the page from before its first byte: the text on screen at every frame, and every
+ * text node ever put into the document (a node that never got painted still counts).
+ */
+async function watchStart(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { frames: [] as string[], inserted: [] as string[], shifts: [] as Array<[number, number]> }
+    ;(window as unknown as { __start: typeof seen }).__start = seen
+    const frame = () => {
+      const text = document.body?.innerText ?? ''
+      if (text.trim() && seen.frames[seen.frames.length - 1] !== text) seen.frames.push(text)
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.textContent) seen.inserted.push(n.textContent)
+    }).observe(document, { childList: true, subtree: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+        if (!e.hadRecentInput) seen.shifts.push([e.startTime, e.value])
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return {
+    read: () =>
+      page.evaluate(() => (window as unknown as { __start: { frames: string[]; inserted: string[]; shifts: Array<[number, number]> } }).__start),
+  }
+}
+
+/** The summed layout shift of the first 3 s. */
+const shiftOfStart = (shifts: Array<[number, number]>) => shifts.filter(([t]) => t < 3000).reduce((n, [, v]) => n + v, 0)
+
+const SIGN_IN_TEXTS = ['忘记密码', '账号注册', '第三方登录']
+
+test('a signed-in start draws the tab frame first and never the sign-in page, nor fetches its pictures', async ({ page, backend }) => {
+  const watch = await watchStart(page)
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/login/')) pictures.push(r.url())
+  })
+  await signIn(page, backend)
+  await page.goto('/')
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByRole('region', { name: '房间列表' }).getByRole('button')).toHaveCount(4)
+  await page.waitForTimeout(500)
+  const { frames, inserted } = await watch.read()
+  expect(frames.length).toBeGreaterThan(0)
+  for (const text of frames) {
+    for (const t of SIGN_IN_TEXTS) expect(text).not.toContain(t)
+    expect(text.split('\n').map((l) => l.trim())).not.toContain('登录')
+  }
+  expect(frames[0]).toMatch(/首页[\s\S]*排行榜[\s\S]*好友[\s\S]*我的/)
+  expect(inserted.filter((t) => SIGN_IN_TEXTS.some((s) => t.includes(s)))).toEqual([])
+  expect(pictures).toEqual([])
+})
+
+test('without a token the first frame is the sign-in page; it takes no input until the app draws, then works', async ({ page, backend }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  // Hold the app's script: only the page's first frame is there meanwhile.
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const phone = page.getByPlaceholder('请输入您的手机号码')
+  await expect(phone).toBeVisible()
+  await expect(phone).toBeDisabled()
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeDisabled()
+  release()
+  await expect(phone).toBeEnabled()
+  await phone.fill('13800000001')
+  await page.getByPlaceholder('请输入您的登录密码').fill('pass1234')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  expect((await backend.log()).some((r) => r.path === 'login/login')).toBe(true)
+})
+
+test('the sign-in page does not move once drawn: its logo has its box from the first frame', async ({ page }) => {
+  const watch = await watchStart(page)
+  await page.goto('/')
+  const logo = page.getByRole('img', { name: 'Orvessa语聊' })
+  await expect(logo).toBeVisible()
+  const box = await logo.boundingBox()
+  // 171 design units on a 375-pixel screen, square.
+  expect(box?.width).toBeCloseTo(85.5, 0)
+  expect(box?.height).toBeCloseTo(85.5, 0)
+  await page.waitForTimeout(3000)
+  expect(shiftOfStart((await watch.read()).shifts)).toBeLessThanOrEqual(0.02)
+})
+
+test('the home tab does not move when the hot list answers after the room list', async ({ page, backend, request }) => {
+  const login = await signIn(page, backend)
+  const hot = await (await request.get(`${BACKEND}/server/index/hotlist?jwt=${login.jwt}`)).json()
+  await backend.script('index/hotlist', { delayMs: 1500, body: hot })
+  const watch = await watchStart(page)
+  await page.goto('/')
+  const home = page.getByRole('tabpanel', { name: '首页' })
+  await expect(home.getByRole('region', { name: '房间列表' }).getByRole('button')).toHaveCount(4)
+  await expect(home.getByRole('region', { name: '热门房间' }).getByRole('button')).toHaveCount(0)
+  await expect(home.getByRole('region', { name: '热门房间' }).getByRole('button')).toHaveCount(3)
+  await page.waitForTimeout(1200)
+  expect(shiftOfStart((await watch.read()).shifts)).toBeLessThanOrEqual(0.02)
+})
+

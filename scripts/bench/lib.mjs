@@ -1,0 +1,241 @@
+// What every bench section shares: the built app and the floor page served gzip-compressed by one
+// server, a fake backend, Chromium, and pages opened under the phone conditions of Lighthouse's
+// mobile preset (150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4×) through the
+// DevTools protocol.
+import { chromium } from '@playwright/test'
+import react from '@vitejs/plugin-react'
+import { execSync, spawn } from 'node:child_process'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+
+export const MOBILE = {
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+}
+
+// Ports of the bench's own: the checkout's base ports plus 900 (plus 1900 for the floor page),
+// so a bench runs beside the same checkout's tests and beside other checkouts' benches.
+const base = (name, fallback) => Number(process.env[name] ?? fallback)
+export const ports = {
+  http: base('VITE_HTTP_PORT', 30041) + 900,
+  roomWs: base('VITE_ROOM_WS_PORT', 30042) + 900,
+  chatWs: base('VITE_CHAT_WS_PORT', 30043) + 900,
+  app: base('E2E_APP_PORT', 4173) + 900,
+  floor: base('E2E_APP_PORT', 4173) + 1900,
+}
+
+// The app is built for, and the fake backend listens on, the bench's ports.
+const benchEnv = {
+  VITE_HTTP_PORT: String(ports.http),
+  VITE_ROOM_WS_PORT: String(ports.roomWs),
+  VITE_CHAT_WS_PORT: String(ports.chatWs),
+}
+
+export const APP_DIR = resolve('dist-bench')
+export const FLOOR_DIR = resolve('dist-bench-floor')
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svga': 'application/octet-stream',
+  '.mp3': 'audio/mpeg',
+}
+const compressible = (ext) => ['.html', '.js', '.css', '.json', '.svg'].includes(ext)
+
+/** A static server that gzips text at level 9, like a production host; unknown paths get index.html. */
+function serveGzipped(dir, port) {
+  const cache = new Map()
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    const ext = extname(file)
+    let body = cache.get(file)
+    if (!body) {
+      const raw = readFileSync(file)
+      body = compressible(ext) ? gzipSync(raw, { level: 9 }) : raw
+      cache.set(file, body)
+    }
+    res.writeHead(200, {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      // Hashed build output is kept, as a production host would; the page itself is asked again.
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(compressible(ext) ? { 'Content-Encoding': 'gzip' } : {}),
+    })
+    res.end(body)
+  })
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)))
+}
+
+/** The gzipped size of a built file, as the server sends it. */
+const gzSizes = new Map()
+export function gzipBytes(dir, path) {
+  const file = join(dir, path)
+  if (!gzSizes.has(file)) gzSizes.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0)
+  return gzSizes.get(file)
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+// Records, from before the page's first script, what the sections read: the first paint, the
+// largest paint, layout shifts and the paints of the elements marked with `elementtiming` (by
+// mark, every element's first paint, earliest first).
+function recordPaints() {
+  const seen = { lcp: 0, shifts: [], elements: {} }
+  globalThis.__bench = seen
+  const watch = (type, each) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true })
+    } catch {
+      // not offered by this browser
+    }
+  }
+  watch('largest-contentful-paint', (e) => (seen.lcp = e.renderTime || e.startTime))
+  watch('layout-shift', (e) => e.hadRecentInput || seen.shifts.push([e.startTime, e.value]))
+  watch('element', (e) => {
+    const times = (seen.elements[e.identifier] ??= [])
+    times.push(e.renderTime || e.loadTime)
+    times.sort((a, b) => a - b)
+  })
+}
+
+export class Bench {
+  constructor() {
+    this.appUrl = `http://127.0.0.1:${ports.app}/`
+    this.floorUrl = `http://127.0.0.1:${ports.floor}/`
+    this.api = `http://127.0.0.1:${ports.http}`
+    this.failed = false
+    this.stops = []
+  }
+
+  /** Builds the app (production mode, the bench's backend ports) and the floor page. */
+  async build() {
+    Object.assign(process.env, benchEnv)
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
+    await build({
+      configFile: false,
+      root: resolve('scripts/bench/floor'),
+      plugins: [react()],
+      logLevel: 'warn',
+      build: { outDir: FLOOR_DIR, emptyOutDir: true, target: 'es2022' },
+    })
+  }
+
+  async start() {
+    const backend = spawn(process.execPath, ['fake-backend/server.mjs'], { stdio: 'ignore', env: { ...process.env, ...benchEnv } })
+    this.stops.push(() => backend.kill())
+    for (const [dir, port] of [
+      [APP_DIR, ports.app],
+      [FLOOR_DIR, ports.floor],
+    ]) {
+      const server = await serveGzipped(dir, port)
+      this.stops.push(() => server.close())
+    }
+    const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
+    this.browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    this.stops.push(() => this.browser.close())
+    await waitFor(`${this.api}/server/ping`)
+  }
+
+  async stop() {
+    for (const stop of this.stops.reverse()) await stop()
+  }
+
+  async reset() {
+    await fetch(`${this.api}/__control/reset`, { method: 'POST' })
+  }
+
+  /** Signs a seeded user in through the API: the login keys the app keeps. */
+  async login(phone = '13800000001') {
+    const reply = await (await fetch(`${this.api}/server/login/login?phone=${phone}&password=pass1234`)).json()
+    return { jwt: reply.data.jwt, uid: String(reply.data.user.id), phone }
+  }
+
+  /**
+   * Opens `url` in a fresh phone-sized context under the mobile conditions, with `store` in the
+   * app's key-value store, and waits until the network is quiet and `settleMs` have passed since
+   * the start. Gives the page's paint record, the scripts and pictures it fetched and their
+   * gzipped size.
+   */
+  async open(url, { store = {}, settleMs = 3500, dir = APP_DIR, wait } = {}) {
+    const context = await this.browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    try {
+      await context.addInitScript((v) => {
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
+      }, store)
+      await context.addInitScript(recordPaints)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: MOBILE.latencyMs,
+        downloadThroughput: MOBILE.downloadBytesPerSecond,
+        uploadThroughput: MOBILE.uploadBytesPerSecond,
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown })
+      const origin = new URL(url).origin
+      const requests = []
+      page.on('request', (req) => requests.push(req.url()))
+      const started = Date.now()
+      await page.goto(url, { waitUntil: 'load' })
+      if (wait) await wait(page)
+      await page.waitForLoadState('networkidle')
+      const left = settleMs - (Date.now() - started)
+      if (left > 0) await page.waitForTimeout(left)
+      const seen = await page.evaluate(() => ({
+        ...globalThis.__bench,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        live: performance.getEntriesByName('app-live')[0]?.startTime ?? NaN,
+      }))
+      const own = requests.filter((r) => r.startsWith(origin)).map((r) => new URL(r).pathname)
+      const scripts = [...new Set(own.filter((p) => p.endsWith('.js')))]
+      const jsBytes = scripts.reduce((n, p) => n + gzipBytes(dir, p), 0)
+      return { ...seen, requests, scripts, jsBytes }
+    } finally {
+      await context.close()
+    }
+  }
+
+  /** Prints one figure; a figure over its limit makes the bench fail. */
+  report(label, text, ok = true) {
+    if (!ok) this.failed = true
+    console.log(`${label.padEnd(34)} ${text}${ok ? '' : '  OVER'}`)
+  }
+}

@@ -1,0 +1,20 @@
+import { enableStaticRendering } from 'mobx-react-lite'
+import { renderToStaticMarkup } from 'react-dom/server'
+import { setAppDeps } from '@/foundation/appDeps'
+import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
+import { MyApp } from './MyApp'
+import { boot } from './boot'
+
+// Build time only (the first-frame step of vite.config.ts): the app's first frame for each answer
+// of the login gate, drawn by the app's own views, so index.html can show the right one before
+// any script has arrived. The scripts then draw the same frame over it.
+
+/** One frame: the sign-in page, or with `signedIn` the tab frame. A process renders one (start-up is made once per process). */
+export function renderFirstFrame(signedIn: boolean): string {
+  enableStaticRendering(true)
+  const backend = new MemoryKeyValueBackend()
+  if (signedIn) backend.data.set('jwt', 'first-frame')
+  setAppDeps({ store: new CachedKeyValueStore(backend.with({ loadNow: () => new Map(backend.data) })) })
+  const { root, roomHost } = boot()
+  return renderToStaticMarkup(<MyApp root={root} roomHost={roomHost} />)
+}

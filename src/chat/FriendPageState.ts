@@ -1,0 +1,109 @@
+import { makeObservable, observableRef, runInAction, computed } from 'mobx'
+import { readNumber, readRecord, readRecords, readText } from '@/api/readers'
+import { showFailure } from '@/api/serviceMethod'
+import type { UserServer } from '@/api/UserServer'
+import { diag } from '@/foundation/log'
+import type { ShowToast } from '@/foundation/ToastUtil'
+import { PagedList, servicePage } from '@/ui/PagedList'
+import { PullListController } from '@/ui/PullListController'
+
+export const NO_DATA = '暂无数据'
+const LIMIT = 10
+const PULL_WAIT_MS = 1000
+
+type Rec = Record<string, unknown>
+
+export interface FriendPageDeps {
+  user: () => UserServer
+  toast: ShowToast
+  /** Opens the chat with a user; resolves when it has closed. */
+  goChat: (toUid: string) => Promise<unknown>
+  goSystemNews: () => void
+}
+
+/** The record shown before friend/index has answered. */
+const DEFAULT_INDEX: Rec = { messagecount: 0, messagelist: { message: '', create_at: '' } }
+
+/**
+ * The messages tab: the system row with its badge and the conversations ten at a time. A pull-down
+ * starts again from page 1 at once (the badge keeps its value); a closed chat reloads both.
+ */
+export class FriendPageState {
+  index: Rec = DEFAULT_INDEX
+  readonly refresh = new PullListController()
+  readonly conversations: PagedList<Rec>
+  private disposed = false
+
+  constructor(private readonly deps: FriendPageDeps) {
+    this.conversations = new PagedList<Rec>({
+      limit: LIMIT,
+      toast: deps.toast,
+      emptyFirstToast: NO_DATA,
+      pullDown: 'restart',
+      fetchPage: servicePage<Rec, Rec>(
+        (p, ok, fail) => deps.user().getMessageList(p, ok as never, fail),
+        (page, limit) => ({ page, limit }),
+        (reply) => readRecords(reply.messagelist),
+      ),
+    })
+    makeObservable(this, { index: observableRef, badge: computed, latest: computed })
+  }
+
+  /** The badge's text, or undefined when there is none (a count below 1). */
+  get badge(): string | undefined {
+    const count = this.index.messagecount
+    return Math.trunc(readNumber(count)) >= 1 ? readText(count) : undefined
+  }
+
+  /** The latest request's text and time; both empty when there is none. */
+  get latest(): { message: string; createAt: string } {
+    const entry = readRecord(this.index.messagelist)
+    if (!entry || Object.keys(entry).length === 0) return { message: '', createAt: '' }
+    return { message: readText(entry.message), createAt: readText(entry.create_at) }
+  }
+
+  start(): void {
+    void this.getFriendIndex()
+    void this.conversations.loadNext()
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.conversations.dispose()
+  }
+
+  async getFriendIndex(): Promise<void> {
+    await this.deps.user().getFriend_index(
+      {},
+      (reply) => {
+        if (!this.disposed) runInAction(() => (this.index = readRecord(reply) ?? DEFAULT_INDEX))
+      },
+      (errmsg) => {
+        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+      },
+    )
+  }
+
+  /** The pull-down: page 1 again, the rows emptied at once; its indicator ends on any outcome. */
+  async pullDown(): Promise<void> {
+    await this.conversations.pullDown()
+    if (!this.disposed) this.refresh.refreshCompleted()
+  }
+
+  /** The pull-up: a second's wait, then the next page. */
+  loadMore(): Promise<void> {
+    return this.conversations.pullUp(PULL_WAIT_MS)
+  }
+
+  openSystemNews(): void {
+    diag('系统消息')
+    this.deps.goSystemNews()
+  }
+
+  async openChat(entry: Rec): Promise<void> {
+    await this.deps.goChat(readText(readRecord(entry.userinfo)?.id))
+    if (this.disposed) return
+    void this.getFriendIndex()
+    void this.conversations.reload()
+  }
+}
