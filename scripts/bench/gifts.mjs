@@ -77,7 +77,9 @@ export default {
       }
       await canvas.waitFor({ timeout: 5000 }).catch(() => {})
       await cleared()
-      const longest = longestMainThreadTask(JSON.parse((await bench.browser.stopTracing()).toString('utf8')))
+      const traceText = (await bench.browser.stopTracing()).toString('utf8')
+      if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
+      const longest = longestMainThreadTask(JSON.parse(traceText))
       await page.waitForTimeout(500)
       const growth = (await heap()) - before
       bench.report('gifts longest task', `${longest.toFixed(0)} ms while ${GIFTS} effect gifts play (limit ${LONGEST_TASK_MS} ms)`, longest <= LONGEST_TASK_MS)
