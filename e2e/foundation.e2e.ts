@@ -79,7 +79,9 @@ test('with a stored token the back key is caught from the first frame of the tab
   })
   for (let run = 0; run < 10; run++) {
     await page.goto('/', { waitUntil: 'commit' })
-    await expect(page.getByRole('tablist')).toBeVisible()
+    // The page's first frame is a picture (its controls are disabled) until the app draws the
+    // tab frame over it: from then on the press must be caught.
+    await expect(tab(page, '首页')).toBeEnabled()
     await page.goBack()
     await expect(page.getByText('再按一次退出')).toBeVisible()
     await expect(tab(page, '首页')).toBeVisible()
