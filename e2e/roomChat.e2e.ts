@@ -218,3 +218,33 @@ test('online list rows: another member opens the user card; the own row opens th
     await a.context.close()
   }
 })
+
+test('"幸运抽奖" opens the wheel beneath the room, which shrinks to its bubble', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '幸运抽奖').click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="LuckDrawPage"]')).toBeVisible()
+    // With the wheel open, the room's button shrinks the room again without a second wheel.
+    await roomButton(a.page, '展开房间').click()
+    await roomButton(a.page, '幸运抽奖').click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="LuckDrawPage"]')).toHaveCount(1)
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('the speaker silences the room and back; the microphone asks for a seat first', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '关闭声音').click()
+    await expect(roomButton(a.page, '打开声音')).toBeVisible()
+    await roomButton(a.page, '打开声音').click()
+    await expect(roomButton(a.page, '关闭声音')).toBeVisible()
+    await bar(a.page).getByRole('button', { name: /麦克风/ }).click()
+    await expect(toast(a.page, '请先上麦')).toBeVisible()
+  } finally {
+    await a.context.close()
+  }
+})
