@@ -10,7 +10,7 @@ import { publicProfile, roomProfile, roomsOf } from '../lib/users.mjs'
 import { createSocketServer } from '../lib/ws.mjs'
 import { seedRooms } from '../seed.mjs'
 import { MEDIA } from './media.mjs'
-import { floodRoom, roomChatRelay, roomChatTables } from './roomchat.mjs'
+import { floodRoom, isChatBanned, roomChatRelay, roomChatTables } from './roomchat.mjs'
 
 /** Chairs per room type, and the host chair that only the administrator may take. */
 export const CHAIRS = { 1: 10, 2: 10, 3: 11, 4: 10 }
@@ -28,7 +28,7 @@ function emptySeats(type) {
 export default function register(api) {
   const { db } = api
   const rooms = roomsOf(db, seedRooms)
-  const live = db.table('live', () => ({ seats: {}, history: {}, grants: new Map(), nextIndex: 1, bans: {}, received: [] }))
+  const live = db.table('live', () => ({ seats: {}, history: {}, grants: new Map(), nextIndex: 1, received: [] }))
 
   const chat = roomChatTables(db)
   const findRoom = (id) => rooms.value.find((r) => String(r.id) === String(id ?? ''))
@@ -75,7 +75,7 @@ export default function register(api) {
       room: roomProfile(room),
       user: publicProfile(user),
       rtmpurl: db.fileUrl(MEDIA.tone),
-      jinyan: live.value.bans[room.id]?.includes(uid) ? 1 : 0,
+      jinyan: isChatBanned(chat, room.id, uid) ? 1 : 0,
       permission: isAdmin(room, uid) ? 'admin' : 'user',
       decibel: '1',
     })
