@@ -51,6 +51,11 @@ export class RoomSocketControl {
     return (await this.state()).received.filter((r) => r.uid === uid)
   }
 
+  /** Seats a user on a chair (or empties it without a uid); the room is told. */
+  seatUser(room: number, pos: number, uid?: number) {
+    return this.post({ seats: { room, pos, uid } })
+  }
+
   async seats(room: number) {
     return (await this.state()).rooms[String(room)].seats
   }

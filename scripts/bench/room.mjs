@@ -11,7 +11,7 @@ const HEAP_LIMIT = 20 * 1024 * 1024
 const BURST_S = 10
 
 /** The longest task of a renderer main thread in a Chromium trace, in ms. */
-function longestMainThreadTask(trace) {
+export function longestMainThreadTask(trace) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents
   const main = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
@@ -28,17 +28,8 @@ export default {
   async run(bench) {
     await bench.reset()
     const keys = await bench.login('13800000005')
-    const context = await bench.browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await bench.context(keys)
     try {
-      await context.addInitScript((v) => {
-        for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
-      }, keys)
       const page = await context.newPage()
       await page.goto(bench.appUrl)
       await page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: /小明的音乐房/ }).click()

@@ -4,6 +4,7 @@ import { appDeps } from '@/foundation/appDeps'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { useScreenState } from '@/foundation/useScreenState'
+import { openGiftPanel } from '@/gifts/openers'
 import { MyDialog } from '@/ui/MyDialog'
 import { FacePage } from './FacePage'
 import { openOverlayPage } from './OverlayPage'
@@ -22,6 +23,7 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
   const chat = useScreenState(() => {
     const { bus, toast } = appDeps()
     const owner = room.session
+    const overlay = () => room.session.deps.overlay()
     return new RoomChatState({
       bus,
       toast,
@@ -39,6 +41,7 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
           openOverlayPage({
             height: { px: 300 },
             owner,
+            overlay: overlay(),
             child: (entry) => (
               <FacePage controller={room.inputController} user={room.user} room={room.room} entry={entry} isChatBanned={isChatBanned} />
             ),
@@ -49,8 +52,11 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
             height: 'screen',
             type: 'top',
             owner,
+            overlay: overlay(),
             child: () => <MyDialog title="温馨提示" message={`确认禁言${nickname}吗？`} width={600} height={300} queding={confirm} quxiao={cancel} />,
           }),
+        gift: ({ seatMap }) =>
+          openGiftPanel({ userlist: seatMap, room: room.room, user: room.user ?? {}, owner, overlay: overlay(), bus, toast }),
       },
       jinyan: (params, ok, fail) => new RoomServer().jinyanApi(params, ok, fail),
       goLuckDraw: () => {
