@@ -7,6 +7,7 @@ import type { AccountInfo, GiftItem, ListReply } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import type { EventBus } from '@/foundation/EventBus'
 import { RoomEvent, WSSendDataEvent } from '@/foundation/events'
+import { readScalarText, readText } from '@/api/readers'
 
 /** A seat map entry (`SeatOccupant`): what the panel reads of it. */
 export interface SeatEntry {
@@ -59,7 +60,7 @@ const BADGES: Record<number, Record<string, string>> = {
 /** The role badge of a seat entry in a room of `roomType`; "" for none (a type given as text included). */
 export function getimage(roomType: unknown, entry: SeatEntry): string {
   if (typeof roomType !== 'number') return ''
-  return BADGES[roomType]?.[String(entry.pos)] ?? ''
+  return BADGES[roomType]?.[readScalarText(entry.pos, '')] ?? ''
 }
 
 /** The candidates: the occupied chairs "p1" to "p11", in chair order, taken once. */
@@ -72,7 +73,7 @@ export function getuserlist(userlist: Record<string, unknown>): SeatEntry[] {
   return out
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => readText(v)
 const sameUid = (a: SeatEntry, b: SeatEntry) => text(a.uid) === text(b.uid)
 
 type Room = Pick<RoomServer, 'giftList' | 'bagList' | 'guardList' | 'sendGift' | 'bagGive' | 'guardSend'>

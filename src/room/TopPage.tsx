@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import type { RoomLiveState } from './RoomLiveState'
 import { openServePage } from './ServePage'
+import { readText } from '@/api/readers'
 
 // The place of the room's top bar. This first form shows the room's name and number and the exit
 // control; the full bar (marquee, online count, background change) replaces it.
@@ -15,7 +16,7 @@ export const TopPage = observer(function TopPage({ state }: TopPageProps) {
     <div className="room-top">
       <div className="room-top-name">
         <span>{typeof room.name === 'string' ? room.name : ''}</span>
-        <span>{`ID：${String(room.id ?? '')}`}</span>
+        <span>{`ID：${readText(room.id)}`}</span>
       </div>
       <button type="button" className="room-top-exit" aria-label="退出房间" onClick={() => openServePage(state, 'minimize', '')}>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
