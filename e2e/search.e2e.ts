@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, pull, signIn, type Backend } from './support'
+import { loginMsg, minimizeRoom, room } from './discoverySupport'
 import { RoomSocketControl } from './roomSupport'
 
 // The search results page against the fake backend: the rows, the roads from a row into a room,
@@ -9,16 +10,6 @@ const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' })
 const results = (page: Page) => page.locator('[data-page="SearchPage"]')
 const list = (page: Page) => results(page).getByRole('region', { name: '搜索结果' })
 const row = (page: Page, name: RegExp) => list(page).getByRole('button', { name })
-const room = (page: Page) => page.locator('[data-page="RoomLive"]')
-/** The message the room's socket login carried (the signed-in user is 小明, 100001). */
-const loginMsg = async (request: APIRequestContext) =>
-  (await new RoomSocketControl(request).received(100001)).find((r) => r.m === 'login')?.msg
-/** The room's own minimise: the top bar's exit icon, then "最小化". */
-async function minimizeRoom(page: Page) {
-  await page.getByRole('button', { name: '退出房间' }).click()
-  await page.getByRole('button', { name: '最小化' }).click()
-}
-
 /** Requests of the app but the announcement bar's poll, which runs on its own every 4 s. */
 const asked = async (backend: Backend) => (await backend.log()).filter((r) => r.path !== 'index/gonggao')
 
@@ -102,11 +93,10 @@ test('a room row enters through live/inliveroom; a refused entry shows the backe
 
 test('a user\'s picture opens the home page, asking nothing, also with a room open', async ({ page, backend }) => {
   await search(page, backend, '小红')
-  await backend.script('live/inliveroom', { body: { errcode: 0, errmsg: 'ok', room: { id: 1002, type: 2 } } })
-  await page.evaluate(() => {
-    const g = (window as unknown as { __e2e: { global: { isinroom: boolean } } }).__e2e.global
-    g.isinroom = true
-  })
+  await row(page, /小红\s*用户/).click()
+  await expect(room(page)).toHaveAttribute('data-room-id', '1002')
+  await minimizeRoom(page)
+  await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
   const before = (await asked(backend)).length
   await list(page).getByRole('button', { name: '查看小红的主页' }).click()
   await expect(page.locator('[data-page="MyHomePage"]')).toBeVisible()

@@ -108,6 +108,42 @@ export async function pull(page: Page, list: Locator, direction: 'down' | 'up'):
   await cdp.detach()
 }
 
+/** A finger dragging `locator` sideways by `dx` (negative: to the left), as on a phone. */
+export async function swipe(page: Page, locator: Locator, dx: number, steps = 8): Promise<void> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + box.height / 2
+  const from = dx < 0 ? box.x + box.width - 20 : box.x + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + (dx * i) / steps)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** Two fingers spreading apart over `locator` (a pinch to zoom in). */
+export async function pinchOut(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('nothing to pinch')
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
+  for (let d = 30; d <= 120; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Opens a route as a page would (browser-test builds only). */
+export const navigate = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2e: { navigate(p: string): void } }).__e2e.navigate(p), path)
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request)

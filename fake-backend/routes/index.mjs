@@ -9,6 +9,7 @@ import notice from './notice.mjs'
 import home from './home.mjs'
 import discovery from './discovery.mjs'
 import social from './social.mjs'
+import userHome from './userHome.mjs'
 import roomchat from './roomchat.mjs'
 import wallet from './wallet.mjs'
 import gifts from './gifts.mjs'
@@ -17,5 +18,5 @@ import live from './live.mjs'
 import friends from './friends.mjs'
 import chat from './chat.mjs'
 
-// friends after social: it seeds into the social tables.
-export const modules = [system, media, files, login, img, per, notice, home, discovery, social, roomchat, wallet, gifts, mine, live, friends, chat]
+// friends and userHome after social: they seed into the social tables.
+export const modules = [system, media, files, login, img, per, notice, home, discovery, social, userHome, roomchat, wallet, gifts, mine, live, friends, chat]

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
+import { answer, type FakeAnswer } from '@/test/fakeService'
 import type { RequestMap } from '@/api/types'
 import { DressShopPageState, type HeadwearItem } from './DressShopPageState'
 
 const item = (id: string, coin: string): HeadwearItem => ({ id, name: `头饰${id}`, img: `h${id}.png`, coin, time: '7' })
 
-function shop(answers: Record<string, Array<{ ok: unknown } | { fail: string } | 'transport'>> = {}) {
+function shop(answers: Record<string, FakeAnswer[]> = {}) {
   const sent: Array<[string, RequestMap]> = []
   const toasts: string[] = []
   const call =
@@ -13,13 +14,7 @@ function shop(answers: Record<string, Array<{ ok: unknown } | { fail: string } |
     async (p: RequestMap = {}, ok?: SuccessCallback<never>, fail?: FailureCallback): Promise<CallOutcome> => {
       sent.push([name, { ...p }])
       const a = answers[name]?.shift() ?? { ok: { errcode: 0, list: [item('1', '600'), item('6', '0')], user: { headimgurl: 'me.png', headwearurl: 'worn.png' } } }
-      if (a === 'transport') return 'transport'
-      if ('ok' in a) {
-        ok?.(a.ok as never)
-        return 'success'
-      }
-      fail?.(a.fail)
-      return 'failure'
+      return answer(a, ok, fail)
     }
   const state = new DressShopPageState({
     user: () => ({ getUserInfo: call('loaduser'), dressShop: call('headshop'), buyDress: call('buyhead'), sendDress: call('sendhead') }),

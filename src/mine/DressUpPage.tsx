@@ -22,14 +22,14 @@ export const DressUpPage = observer(function DressUpPage() {
   return (
     <PageScaffold title="我的装扮" loading={state.loading} background="#f3f3f3" bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
       <div data-page="DressUpPage" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PullList controller={state.controller} onRefresh={state.onRefresh} onLoad={state.onLoad}>
+        <PullList controller={state.pages.controller} onRefresh={state.pages.onRefresh} onLoad={state.pages.onLoad}>
           <NoticePge />
           <div className="headwear-preview" aria-label="头饰预览">
             <HeadwearAvatar avatar={state.avatar} headwear={state.preview} size={110} frame={175} />
           </div>
           <SectionHeading text={`已拥有头饰(${state.ownedCount})`} />
           <div className="headwear-grid" role="list" aria-label="已拥有头饰">
-            {state.list.rows.map((item, i) => (
+            {state.pages.list.rows.map((item, i) => (
               <HeadwearTile
                 key={`${readText(item.id)}-${i}`}
                 img={item.img}

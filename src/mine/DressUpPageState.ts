@@ -5,11 +5,10 @@ import { showFailure } from '@/api/serviceMethod'
 import type { AccountInfo } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import type { Clock } from '@/foundation/clock'
-import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
-import { PagedList, servicePage, type PageOutcome } from '@/ui/PagedList'
-import { PullListController } from '@/ui/PullListController'
+import { servicePage, type PageOutcome } from '@/ui/PagedList'
+import { PulledPages } from '@/ui/PulledPages'
 
 export interface OwnedHeadwear {
   id: unknown
@@ -35,35 +34,33 @@ export class DressUpPageState {
   ownedCount = ''
   selected: OwnedHeadwear | undefined = undefined
   preview = ''
-  readonly list: PagedList<OwnedHeadwear>
-  readonly controller = new PullListController()
-  private readonly life: Lifetime
+  readonly pages: PulledPages<OwnedHeadwear>
+  disposed = false
 
   constructor(private readonly deps: DressUpPageDeps) {
-    this.life = new Lifetime(deps.clock)
-    this.list = new PagedList<OwnedHeadwear>({
-      limit: DRESS_LIMIT,
-      toast: deps.toast,
-      fetchPage: servicePage(
-        (params, ok, fail) => deps.user().myDress(params, ok, fail),
-        (page, limit) => ({ page, limit }),
-        (reply) => {
-          diag(JSON.stringify(reply), '我的装扮')
-          return readRecords((reply as { list?: unknown } | undefined)?.list).map((r) => ({
-            id: r.id,
-            img: readText(r.img),
-            desc: readText(r.desc),
-            end_time: readText(r.end_time),
-          }))
-        },
-      ),
-      onFirstPage: (rows) => (this.ownedCount = String(rows.length)),
-    })
+    this.pages = new PulledPages<OwnedHeadwear>(
+      {
+        limit: DRESS_LIMIT,
+        toast: deps.toast,
+        fetchPage: servicePage(
+          (params, ok, fail) => deps.user().myDress(params, ok, fail),
+          (page, limit) => ({ page, limit }),
+          (reply) => {
+            diag(JSON.stringify(reply), '我的装扮')
+            return readRecords((reply as { list?: unknown } | undefined)?.list).map((r) => ({
+              id: r.id,
+              img: readText(r.img),
+              desc: readText(r.desc),
+              end_time: readText(r.end_time),
+            }))
+          },
+        ),
+        onFirstPage: (rows) => (this.ownedCount = String(rows.length)),
+      },
+      // The account and the list requests share the one loading layer.
+      { clock: deps.clock, setLoading: (loading) => runInAction(() => (this.loading = loading)) },
+    )
     makeObservable(this, { loading: observable, avatar: observable, ownedCount: observable, selected: observable, preview: observable })
-  }
-
-  get disposed(): boolean {
-    return this.life.disposed
   }
 
   start(): void {
@@ -72,8 +69,8 @@ export class DressUpPageState {
   }
 
   dispose(): void {
-    this.life.dispose()
-    this.list.dispose()
+    this.disposed = true
+    this.pages.dispose()
   }
 
   getInfo() {
@@ -89,21 +86,8 @@ export class DressUpPageState {
     )
   }
 
-  async dressListApi(): Promise<PageOutcome> {
-    if (this.disposed) return 'stale'
-    runInAction(() => (this.loading = true))
-    const outcome = await this.list.loadNext()
-    if (!this.disposed) {
-      runInAction(() => (this.loading = false))
-      this.controller.refreshCompleted()
-    }
-    return outcome
-  }
-
-  readonly onRefresh = () => void this.dressListApi()
-
-  readonly onLoad = async () => {
-    if (await this.life.delay(1000)) void this.dressListApi()
+  dressListApi(): Promise<PageOutcome> {
+    return this.pages.request()
   }
 
   /** A tile: the preview shows it before anything is confirmed. */

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
+import { answer, type FakeAnswer } from '@/test/fakeService'
 import type { AccountInfo, RequestMap, RoomReply } from '@/api/types'
 import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
 import { MinePageState, hasroomText, ownRoomShortcut } from './MinePageState'
 
-type Answer = { ok: unknown } | { fail: string } | 'transport'
 
-function page(answers: Answer[]) {
+function page(answers: FakeAnswer[]) {
   const toasts: string[] = []
   const bus = new EventBus()
   const fired: RoomEvent[] = []
@@ -16,14 +16,7 @@ function page(answers: Answer[]) {
   const calls: string[] = []
   const reply = async <R,>(name: string, ok?: SuccessCallback<R>, fail?: FailureCallback): Promise<CallOutcome> => {
     calls.push(name)
-    const a = answers.shift() ?? 'transport'
-    if (a === 'transport') return 'transport'
-    if ('ok' in a) {
-      ok?.(a.ok as R)
-      return 'success'
-    }
-    fail?.(a.fail)
-    return 'failure'
+    return answer(answers.shift() ?? 'transport', ok, fail)
   }
   const state = new MinePageState({
     user: () => ({

@@ -1,5 +1,7 @@
-import { FollowListStub, type FollowListProps } from './FollowListStub'
+import { FollowListPage } from './FollowListPage'
+import type { FollowListProps } from './FollowListState'
 
+/** The users who follow `userId`. */
 export function FollowMyPage(props: FollowListProps) {
-  return <FollowListStub page="FollowMyPage" {...props} />
+  return <FollowListPage kind="fans" {...props} />
 }

@@ -1,5 +1,7 @@
-import { FollowListStub, type FollowListProps } from './FollowListStub'
+import { FollowListPage } from './FollowListPage'
+import type { FollowListProps } from './FollowListState'
 
+/** The users whom `userId` follows; a follow or unfollow on a card reloads it from page 1. */
 export function MyFollowPage(props: FollowListProps) {
-  return <FollowListStub page="MyFollowPage" {...props} />
+  return <FollowListPage kind="follows" {...props} />
 }

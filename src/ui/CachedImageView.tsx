@@ -19,6 +19,8 @@ export interface CachedImageViewProps {
   radius?: number | CornerRadii
   /** The picture's accessible name; pictures without one are decorative. */
   alt?: string
+  /** Fetched only as it nears the view (long unpaged grids). */
+  lazy?: boolean
 }
 
 const length = (n: number) => (Number.isFinite(n) ? rpx(n) : '100%')
@@ -47,12 +49,12 @@ export function CachedImageView(props: CachedImageViewProps) {
   }
   return (
     <div className="cached-image" style={box}>
-      {props.url !== '' && <Picture key={props.url} url={props.url} alt={props.alt ?? ''} />}
+      {props.url !== '' && <Picture key={props.url} url={props.url} alt={props.alt ?? ''} lazy={props.lazy} />}
     </div>
   )
 }
 
-function Picture(props: { url: string; alt: string }) {
+function Picture(props: { url: string; alt: string; lazy?: boolean }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading')
   if (phase === 'failed') return null
   return (
@@ -61,6 +63,7 @@ function Picture(props: { url: string; alt: string }) {
       alt={props.alt}
       draggable={false}
       decoding="async"
+      loading={props.lazy ? 'lazy' : undefined}
       data-phase={phase}
       style={{
         width: '100%',

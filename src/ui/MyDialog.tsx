@@ -91,3 +91,17 @@ export function showMyDialog(context: NavContext, options: MyDialogOptions): Pro
   close = () => context.navigator.removeRoute(entry)
   return closed
 }
+
+/** A MyDialog that asks: true once "确认" closed it, false when it closed any other way. */
+export function confirmDialog(context: NavContext, title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void showMyDialog(context, {
+      title,
+      message,
+      queding: (close) => {
+        close()
+        resolve(true)
+      },
+    }).then(() => resolve(false))
+  })
+}

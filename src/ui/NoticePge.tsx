@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import { HomeServer } from '@/api/HomeServer'
 import { appDeps } from '@/foundation/appDeps'
 import { asset } from '@/foundation/config'
+import { useRouteCovered } from '@/foundation/nav/hooks'
+import { useTabActive } from '@/foundation/TabActive'
 import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { NoticePgeState } from './NoticePgeState'
@@ -16,6 +18,14 @@ export const NoticePge = observer(function NoticePge() {
   const state = useScreenState(
     () => new NoticePgeState({ server: () => new HomeServer(), clock: appDeps().clock }),
   )
+  // Pages stack without end and covered ones stay mounted: only the bar on show polls.
+  const covered = useRouteCovered()
+  const tabShown = useTabActive()
+  const paused = covered || !tabShown
+  useEffect(() => {
+    if (paused) state.cancelTimer()
+    else state.startTimer()
+  }, [paused, state])
   return (
     <div className="notice-bar" style={{ width: rpx(750), height: rpx(60) }}>
       <img

@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite'
 import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
-import { asset } from '@/foundation/config'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { useNavContext } from '@/foundation/nav/hooks'
 import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { PageScaffold } from '@/ui/AppBar'
-import { NoticePge } from '@/ui/NoticePge'
 import { MyIncomePageState } from './MyIncomePageState'
-import { BAND_BACKGROUND, WALLET_GRADIENT } from './walletLook'
+import { WALLET_GRADIENT } from './walletLook'
+import { BalanceBand } from './walletViews'
 import './wallet.css'
 
 /** "/myIncome": the gift income, the links to its records and to the withdrawal. */
@@ -19,15 +18,13 @@ export const MyIncomePage = observer(function MyIncomePage() {
   return (
     <PageScaffold title="我的收入" color="#fff" barBackground={WALLET_GRADIENT}>
       <div className="wallet-body" data-page="MyIncomePage">
-        <section className="wallet-band" style={{ backgroundImage: BAND_BACKGROUND }}>
-          <NoticePge />
-          <div className="wallet-balance" aria-label={`礼物收入 ${state.balanceText}`}>
-            {state.balanceText}
-          </div>
-          <div className="wallet-coin-row">
-            <img src={asset('assets/mine/money.png')} alt="" style={{ width: rpx(42) }} />
-            <span>金币总额</span>
-          </div>
+        <BalanceBand
+          balance={
+            <div className="wallet-balance" aria-label={`礼物收入 ${state.balanceText}`}>
+              {state.balanceText}
+            </div>
+          }
+        >
           <div style={{ display: 'flex', width: '100%', marginTop: rpx(20) }}>
             {(
               [
@@ -46,7 +43,7 @@ export const MyIncomePage = observer(function MyIncomePage() {
               </button>
             ))}
           </div>
-        </section>
+        </BalanceBand>
         <div style={{ height: rpx(700), flex: 'none' }} />
         <button
           type="button"

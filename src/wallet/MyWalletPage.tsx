@@ -10,9 +10,9 @@ import { useScreenState } from '@/foundation/useScreenState'
 import { AlipayBridge } from '@/platform/AlipayBridge'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { PageScaffold } from '@/ui/AppBar'
-import { NoticePge } from '@/ui/NoticePge'
 import { MyWalletPageState } from './MyWalletPageState'
-import { BAND_BACKGROUND, WALLET_GRADIENT } from './walletLook'
+import { WALLET_GRADIENT } from './walletLook'
+import { AmountRow, BalanceBand } from './walletViews'
 import './wallet.css'
 
 export interface MyWalletPageProps {
@@ -56,37 +56,31 @@ export const MyWalletPage = observer(function MyWalletPage(props: MyWalletPagePr
       }
     >
       <div className="wallet-body" data-page="MyWalletPage">
-        <section className="wallet-band" style={{ backgroundImage: BAND_BACKGROUND }}>
-          <NoticePge />
-          <button
-            type="button"
-            className="wallet-balance"
-            aria-label={`Pellum余额 ${state.balanceText}`}
-            onClick={() => NavigatorUtils.goCoinRecord(context)}
-          >
-            {state.balanceText}
-          </button>
-          <div className="wallet-coin-row">
-            <img src={asset('assets/mine/money.png')} alt="" style={{ width: rpx(42) }} />
-            <span>金币总额</span>
-          </div>
+        <BalanceBand
+          balance={
+            <button
+              type="button"
+              className="wallet-balance"
+              aria-label={`Pellum余额 ${state.balanceText}`}
+              onClick={() => NavigatorUtils.goCoinRecord(context)}
+            >
+              {state.balanceText}
+            </button>
+          }
+        >
           <div className="wallet-band-curve" />
-        </section>
+        </BalanceBand>
 
         <section className="wallet-section">
           <p className="wallet-label">充值金额</p>
-          <div className="wallet-amount-row">
-            <span style={{ fontSize: rpx(50) }}>￥</span>
-            <input
-              ref={field}
-              aria-label="充值金额"
-              inputMode="numeric"
-              pattern="[0-9]*"
-              placeholder={`请输入充值金额，充值比例1:${state.ratio}`}
-              value={state.amount}
-              onChange={(e) => state.changeAmount(e.target.value)}
-            />
-          </div>
+          <AmountRow
+            field={field}
+            label="充值金额"
+            inputMode="numeric"
+            placeholder={`请输入充值金额，充值比例1:${state.ratio}`}
+            value={state.amount}
+            onChange={(typed) => state.changeAmount(typed)}
+          />
           <p style={{ margin: `${rpx(10)} 0 0`, textAlign: 'right', fontSize: rpx(22), color: '#666' }}>{state.creditedLine}</p>
         </section>
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
+import { answer, type FakeAnswer } from '@/test/fakeService'
 import type { ApiReply, RequestMap } from '@/api/types'
 import { systemClock } from '@/foundation/clock'
 import type { AlipayResult } from '@/platform/AlipayBridge'
@@ -10,7 +11,7 @@ import { MyWalletPageState } from './MyWalletPageState'
 // The order road with fake bridges and a fake backend under fake timers: what is sent, what the
 // user is told, and which outcome the page gets.
 
-type Answer = { ok: ApiReply } | { fail: string } | 'transport'
+type Answer = FakeAnswer
 
 const wxOrder = (orderId: unknown = 'WX1', extra: Record<string, unknown> = {}): Answer => ({
   ok: {
@@ -19,16 +20,6 @@ const wxOrder = (orderId: unknown = 'WX1', extra: Record<string, unknown> = {}):
   },
 })
 const aliOrder = (res: unknown = 'out_trade_no=ALI1'): Answer => ({ ok: { errcode: 0, result: { res } } })
-
-function answer<R>(a: Answer, ok?: SuccessCallback<R>, fail?: FailureCallback): CallOutcome {
-  if (a === 'transport') return 'transport'
-  if ('ok' in a) {
-    ok?.(a.ok as R)
-    return 'success'
-  }
-  fail?.(a.fail)
-  return 'failure'
-}
 
 function harness() {
   const orders: RequestMap[] = []

@@ -82,17 +82,17 @@ export const RecordPage = observer(function RecordPage({ kind }: { kind: RecordP
   const state = useScreenState(
     () => new RecordPageState(kind, { user: () => new UserServer(), toast: appDeps().toast, clock: appDeps().clock }),
   )
-  const rows = state.list.rows
+  const rows = state.rows
   return (
     <PageScaffold
       title={kind.title}
-      loading={kind.overlay && state.loading}
+      loading={state.loading}
       // The recharge record's own arrow closes the page itself rather than offering the back key.
       onBack={kind.ownBack ? () => navigator.pop() : undefined}
       bodyStyle={{ display: 'flex', flexDirection: 'column' }}
     >
       <div data-page={kind.name} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PullList controller={state.controller} onRefresh={state.onRefresh} onLoad={state.onLoad} header={<Top kind={kind} />}>
+        <PullList controller={state.pages.controller} onRefresh={state.pages.onRefresh} onLoad={state.pages.onLoad} header={<Top kind={kind} />}>
           <div role="list" aria-label={kind.title}>
             {rows.map((item, i) => (
               <div role="listitem" key={i}>

@@ -12,6 +12,7 @@ import { showMyDialog } from '@/ui/MyDialog'
 import { NoticePge } from '@/ui/NoticePge'
 import { WithdrawalPageState } from './WithdrawalPageState'
 import { WALLET_GRADIENT } from './walletLook'
+import { AmountRow } from './walletViews'
 import './wallet.css'
 import { readText } from '@/api/readers'
 
@@ -58,17 +59,14 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
           <p className="wallet-label" style={{ fontSize: rpx(36) }}>
             提现Pellum数额
           </p>
-          <div className="wallet-amount-row">
-            <span style={{ fontSize: rpx(50) }}>￥</span>
-            <input
-              ref={field}
-              aria-label="提现Pellum数额"
-              inputMode="tel"
-              placeholder="请输入Pellum数量"
-              value={state.amount}
-              onChange={(e) => state.changeAmount(e.target.value)}
-            />
-          </div>
+          <AmountRow
+            field={field}
+            label="提现Pellum数额"
+            inputMode="tel"
+            placeholder="请输入Pellum数量"
+            value={state.amount}
+            onChange={(typed) => state.changeAmount(typed)}
+          />
           <p style={{ fontSize: rpx(26), color: '#666', margin: `${rpx(20)} 0 0` }}>提现至微信钱包</p>
           <p className="wallet-label" style={{ fontSize: rpx(36) }}>
             提现方式

@@ -40,3 +40,17 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
     return host.addBackHandler(() => latest.current())
   }, [host, enabled])
 }
+
+/**
+ * Whether another page lies over the route this view sits in. Covered pages stay mounted, so what
+ * they run on their own (an announcement poll) pauses while covered. Reads the navigator's
+ * observable stack: call it from an observer view. Dialogs and sheets cover nothing.
+ */
+export function useRouteCovered(): boolean {
+  const entry = useContext(RouteEntryReact)
+  const ctx = useContext(NavContextReact)
+  if (!entry || !ctx) return false
+  const stack = ctx.navigator.stack
+  const at = stack.indexOf(entry)
+  return at >= 0 && stack.slice(at + 1).some((e) => e.kind === 'page')
+}

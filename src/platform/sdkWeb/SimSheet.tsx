@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import '../wechatWeb/authSheet.css'
 
-// The browser stand-in for a payment or share screen of another app (WeChat, Alipay): a bottom
+// The browser stand-in for a screen of another app (WeChat's sign-in, payment and share, Alipay): a bottom
 // sheet with a title, an optional body and one button per answer that app could give. Like the
 // real apps it answers the caller only; it never talks to the backend.
 
@@ -17,6 +17,8 @@ export interface SimSheetOptions<T> {
   title: string
   body?: ReactNode
   choices: Array<SimChoice<T>>
+  /** Runs with the chosen answer as the button is pressed, after the sheet has closed. */
+  onAnswer: (value: T) => void
 }
 
 let open: { root: Root; host: HTMLElement } | undefined
@@ -29,43 +31,38 @@ function close(): void {
   host.remove()
 }
 
-/**
- * Shows the sheet and resolves with the chosen answer. One sheet at a time: a new one replaces
- * the one still open, whose promise then never resolves (the real app would have dropped it).
- */
-export function showSimSheet<T>(options: SimSheetOptions<T>): Promise<T> {
+/** Shows the sheet. One sheet at a time: a new one replaces the one still open, which then never answers. */
+export function showSimSheet<T>(options: SimSheetOptions<T>): void {
   close()
   const host = document.createElement('div')
   host.className = 'wx-sheet-host'
   ;(document.querySelector('.app-column') ?? document.body).appendChild(host)
   const root = createRoot(host)
   open = { root, host }
-  return new Promise<T>((resolve) => {
-    const answer = (value: T) => {
-      close()
-      resolve(value)
-    }
-    root.render(
-      <div className="wx-sheet-mask">
-        <div className="wx-sheet" role="dialog" aria-modal="true" aria-labelledby="sim-sheet-title">
-          <h2 id="sim-sheet-title" className="wx-sheet-title">
-            {options.title}
-          </h2>
-          {options.body}
-          <div className="wx-sheet-actions">
-            {options.choices.map((c) => (
-              <button
-                key={c.label}
-                type="button"
-                className={c.primary ? 'wx-sheet-allow' : 'wx-sheet-deny'}
-                onClick={() => answer(c.value)}
-              >
-                {c.label}
-              </button>
-            ))}
-          </div>
+  const answer = (value: T) => {
+    close()
+    options.onAnswer(value)
+  }
+  root.render(
+    <div className="wx-sheet-mask">
+      <div className="wx-sheet" role="dialog" aria-modal="true" aria-labelledby="sim-sheet-title">
+        <h2 id="sim-sheet-title" className="wx-sheet-title">
+          {options.title}
+        </h2>
+        {options.body}
+        <div className="wx-sheet-actions">
+          {options.choices.map((c) => (
+            <button
+              key={c.label}
+              type="button"
+              className={c.primary ? 'wx-sheet-allow' : 'wx-sheet-deny'}
+              onClick={() => answer(c.value)}
+            >
+              {c.label}
+            </button>
+          ))}
         </div>
-      </div>,
-    )
-  })
+      </div>
+    </div>,
+  )
 }

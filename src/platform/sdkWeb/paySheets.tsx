@@ -8,7 +8,7 @@ import { showSimSheet } from './SimSheet'
 const text = (s: string) => <p className="wx-sheet-text">{s}</p>
 
 export function showWeChatPaySheet(request: WeChatPayRequest, emit: WeChatResponseListener): void {
-  void showSimSheet<number>({
+  showSimSheet<number>({
     title: '微信支付（模拟）',
     body: text(`订单 ${request.prepayId}`),
     choices: [
@@ -16,24 +16,25 @@ export function showWeChatPaySheet(request: WeChatPayRequest, emit: WeChatRespon
       { label: '支付失败', value: -1 },
       { label: '模拟支付成功', value: 0, primary: true },
     ],
-  }).then((errCode) => emit({ kind: 'payment', errCode, errStr: errCode === 0 ? null : '支付未完成' }))
+    onAnswer: (errCode) => emit({ kind: 'payment', errCode, errStr: errCode === 0 ? null : '支付未完成' }),
+  })
 }
 
 const ALIPAY_MEMO: Record<string, string> = { '9000': '', '6001': '用户中途取消', '4000': '订单支付失败' }
 
 export function showAlipaySheet(orderString: string): Promise<AlipayResult> {
   const order = /out_trade_no=([^&]*)/.exec(orderString)?.[1] ?? ''
-  return showSimSheet<string>({
-    title: '支付宝支付（模拟）',
-    body: text(`订单 ${order}`),
-    choices: [
-      { label: '取消支付', value: '6001' },
-      { label: '支付失败', value: '4000' },
-      { label: '模拟支付成功', value: '9000', primary: true },
-    ],
-  }).then((resultStatus) => ({
-    resultStatus,
-    result: resultStatus === '9000' ? orderString : '',
-    memo: ALIPAY_MEMO[resultStatus] ?? '',
-  }))
+  return new Promise((resolve) =>
+    showSimSheet<string>({
+      title: '支付宝支付（模拟）',
+      body: text(`订单 ${order}`),
+      choices: [
+        { label: '取消支付', value: '6001' },
+        { label: '支付失败', value: '4000' },
+        { label: '模拟支付成功', value: '9000', primary: true },
+      ],
+      onAnswer: (resultStatus) =>
+        resolve({ resultStatus, result: resultStatus === '9000' ? orderString : '', memo: ALIPAY_MEMO[resultStatus] ?? '' }),
+    }),
+  )
 }

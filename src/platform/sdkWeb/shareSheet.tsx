@@ -47,7 +47,7 @@ function record(request: WeChatShareImageRequest): void {
 export function showShareSheet(request: WeChatShareImageRequest, emit: WeChatResponseListener): void {
   if (config.e2eHooks) record(request)
   const url = URL.createObjectURL(new Blob([request.image as BlobPart], { type: 'image/png' }))
-  void showSimSheet<number>({
+  showSimSheet<number>({
     title: '微信分享（模拟）',
     body: (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginBottom: 16 }}>
@@ -58,8 +58,9 @@ export function showShareSheet(request: WeChatShareImageRequest, emit: WeChatRes
       </div>
     ),
     choices: [{ label: '完成', value: 0, primary: true }],
-  }).then((errCode) => {
-    URL.revokeObjectURL(url)
-    emit({ kind: 'share', errCode })
+    onAnswer: (errCode) => {
+      URL.revokeObjectURL(url)
+      emit({ kind: 'share', errCode })
+    },
   })
 }
