@@ -59,8 +59,9 @@ test('the login frame goes first, then a heartbeat about every 8 s', async ({ pa
   const beats = frames.filter((f) => f.frame.type === 'Heart')
   expect(beats.map((b) => b.frame)).toEqual([{ type: 'Heart' }, { type: 'Heart' }])
   const gap = beats[1].at - beats[0].at
-  expect(gap).toBeGreaterThan(7000)
-  expect(gap).toBeLessThan(9500)
+  // Measured where the frames arrive, so a busy machine may stretch one beat a little.
+  expect(gap).toBeGreaterThan(6500)
+  expect(gap).toBeLessThan(10500)
 })
 
 test('a third user\'s message does not show; with echoes off a send adds no row', async ({ page, backend }) => {

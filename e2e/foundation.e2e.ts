@@ -79,7 +79,9 @@ test('with a stored token the back key is caught from the first frame of the tab
   })
   for (let run = 0; run < 10; run++) {
     await page.goto('/', { waitUntil: 'commit' })
-    await expect(page.getByRole('tablist')).toBeVisible()
+    // The page's first frame is a picture (its controls are disabled) until the app draws the
+    // tab frame over it: from then on the press must be caught.
+    await expect(tab(page, '首页')).toBeEnabled()
     await page.goBack()
     await expect(page.getByText('再按一次退出')).toBeVisible()
     await expect(tab(page, '首页')).toBeVisible()
@@ -99,8 +101,8 @@ test('a pushed route reaches its page with the query decoded; back returns below
   await page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题').fill('在下面')
   await navigate(page, '/followMy?name=[228,189,160,229,165,189]&userId=7')
   const follow = page.locator('[data-page="FollowMyPage"]')
-  await expect(follow.locator('[data-arg="name"]')).toHaveText('你好')
-  await expect(follow.locator('[data-arg="userId"]')).toHaveText('7')
+  await expect(follow.getByRole('heading', { name: '你好的粉丝' })).toBeVisible()
+  await expect.poll(async () => (await backend.log()).filter((r) => r.path === 'per/followme').map((r) => r.params.to_uid)).toEqual(['7'])
   await navigate(page, '/roomLive?roomid=1001&msg=a+b&type=2&roomid=9')
   const room = page.locator('[data-page="RoomLive"]')
   await expect(room).toHaveAttribute('data-room-id', '1001')
@@ -120,8 +122,8 @@ test('a route value the encoder did not make gives the page an empty text, not a
   await page.goto('/')
   await navigate(page, '/myFollow?name=[999,1]&userId=3')
   const list = page.locator('[data-page="MyFollowPage"]')
-  await expect(list.locator('[data-arg="userId"]')).toHaveText('3')
-  await expect(list.locator('[data-arg="name"]')).toHaveText('')
+  await expect(list.getByRole('heading', { name: '的关注', exact: true })).toBeVisible()
+  await expect.poll(async () => (await backend.log()).filter((r) => r.path === 'per/followuser').map((r) => r.params.to_uid)).toEqual(['3'])
 })
 
 test('/tabbar with index 2 opens the friends tab', async ({ page }) => {

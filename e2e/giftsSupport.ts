@@ -12,8 +12,11 @@ export interface GiftsState {
 
 export const giftsState = (backend: Backend) => backend.state<GiftsState>('gifts')
 
-/** Sets balances, seats (where the room socket keeps none) or the next draw's won slot. */
-export async function setGifts(page: Page, body: { coin?: Record<string, number>; seats?: Record<string, unknown>; nextPrize?: number }) {
+/** Sets balances, seats users or fixes the next draw's won slot. */
+export async function setGifts(
+  page: Page,
+  body: { coin?: Record<string, number>; seat?: Array<{ room: number; pos: number; uid: number | null }>; nextPrize?: number },
+) {
   const reply = await page.request.post(`${BACKEND}/__control/state/gifts`, { data: body })
   expect(reply.ok()).toBe(true)
 }
@@ -21,3 +24,7 @@ export async function setGifts(page: Page, body: { coin?: Record<string, number>
 /** Opens a route the way a page does (browser-test builds only). */
 export const navigate = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __e2e: { navigate(p: string): void } }).__e2e.navigate(p), path)
+
+/** Seats users on chairs of a room (chair → uid) as the room socket's seat map holds them. */
+export const seatUsers = (page: Page, room: number, chairs: Record<number, number>) =>
+  setGifts(page, { seat: Object.entries(chairs).map(([pos, uid]) => ({ room, pos: Number(pos), uid })) })

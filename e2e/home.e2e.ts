@@ -231,7 +231,7 @@ test('a young account is asked for the inviter code; the barrier keeps the dialo
 
   await dialog.getByRole('textbox', { name: '邀请码' }).fill('100001')
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('绑定定功')).toBeVisible()
+  await expect(page.getByText('绑定成功')).toBeVisible()
   await expect(dialog).toHaveCount(0)
   // Bound: the next start asks no more.
   await page.reload()

@@ -51,6 +51,11 @@ export class RoomSocketControl {
     return (await this.state()).received.filter((r) => r.uid === uid)
   }
 
+  /** Seats a user on a chair (or empties it without a uid); the room is told. */
+  seatUser(room: number, pos: number, uid?: number) {
+    return this.post({ seats: { room, pos, uid } })
+  }
+
   async seats(room: number) {
     return (await this.state()).rooms[String(room)].seats
   }
@@ -124,20 +129,28 @@ export const roomFlags = (page: Page) =>
   })
 
 /**
- * A bare room socket of a user, from the test itself (as another phone would be): logs in and
- * can send chat lines. Close it at the end of the test.
+ * A bare room socket of a user, from the test itself (as another phone would be): logs in, sends
+ * frames, keeps what it receives. Close it at the end of the test.
  */
-export async function rawRoomClient(jwt: string, room: number) {
+export async function rawRoomClient(jwt: string, room: number, login: Record<string, unknown> = {}) {
   const { default: WebSocket } = await import('ws')
   const socket = new WebSocket(`ws://127.0.0.1:${process.env.VITE_ROOM_WS_PORT ?? '30042'}`)
+  const frames: Frame[] = []
+  socket.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve())
     socket.once('error', reject)
   })
   const send = (frame: Frame) => socket.send(JSON.stringify(frame))
-  send({ c: 'room', m: 'login', data: { jwt, room_id: room, msg: '' } })
+  send({ c: 'room', m: 'login', data: { jwt, room_id: room, msg: '', ...login } })
   return {
+    frames,
+    closed,
+    send,
     say: (msg: string) => send({ c: 'chat', m: 'sendmessage', data: { type: 'chat', msg, room_id: room } }),
+    /** The frames received with this method word so far. */
+    got: (m: string) => frames.filter((f) => f.m === m),
     close: () => socket.terminate(),
   }
 }

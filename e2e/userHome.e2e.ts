@@ -43,6 +43,8 @@ test('小红\'s home page: frame, id, badges, counts, introduction, six photos, 
 
 test('a photo opens the viewer, which zooms; back shows the page unchanged and reloads nothing', async ({ page, backend }) => {
   await openHome(page, backend, '100003')
+  // The chain has ended: the album (its last request) is shown.
+  await expect(section(page, '相册').getByRole('button', { name: /^查看第\d张照片$/ })).toHaveCount(6)
   const before = (await paths(backend)).length
   await section(page, '相册').getByRole('button', { name: '查看第2张照片' }).click()
   const photo = page.getByRole('img', { name: '相册照片' })

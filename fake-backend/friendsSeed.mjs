@@ -44,7 +44,7 @@ function seedMessages() {
   const others = [100005, 100007, ...MADE_FRIENDS.slice(0, 9)]
   others.forEach((other, i) => {
     const base = at('2026-12-10 08:00:00') + i * 3_600_000
-    add(other, 100001, `你好，我是${other}`, formatTime(base))
+    add(other, 100001, '很高兴认识你', formatTime(base))
     if (i % 2 === 0) add(100001, other, '你好呀', formatTime(base + 60_000))
   })
   for (let i = 1; i <= 25; i++) {

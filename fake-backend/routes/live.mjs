@@ -10,7 +10,7 @@ import { publicProfile, roomProfile, roomsOf } from '../lib/users.mjs'
 import { createSocketServer } from '../lib/ws.mjs'
 import { seedRooms } from '../seed.mjs'
 import { MEDIA } from './media.mjs'
-import { floodRoom, roomChatRelay, roomChatTables } from './roomchat.mjs'
+import { floodRoom, isChatBanned, roomChatRelay, roomChatTables } from './roomchat.mjs'
 
 /** Chairs per room type, and the host chair that only the administrator may take. */
 export const CHAIRS = { 1: 10, 2: 10, 3: 11, 4: 10 }
@@ -28,7 +28,7 @@ function emptySeats(type) {
 export default function register(api) {
   const { db } = api
   const rooms = roomsOf(db, seedRooms)
-  const live = db.table('live', () => ({ seats: {}, history: {}, grants: new Map(), nextIndex: 1, bans: {}, received: [] }))
+  const live = db.table('live', () => ({ seats: {}, history: {}, grants: new Map(), nextIndex: 1, received: [] }))
 
   const chat = roomChatTables(db)
   const findRoom = (id) => rooms.value.find((r) => String(r.id) === String(id ?? ''))
@@ -75,7 +75,7 @@ export default function register(api) {
       room: roomProfile(room),
       user: publicProfile(user),
       rtmpurl: db.fileUrl(MEDIA.tone),
-      jinyan: live.value.bans[room.id]?.includes(uid) ? 1 : 0,
+      jinyan: isChatBanned(chat, room.id, uid) ? 1 : 0,
       permission: isAdmin(room, uid) ? 'admin' : 'user',
       decibel: '1',
     })
@@ -102,9 +102,11 @@ export default function register(api) {
     const room = findRoom(params.room_id)
     if (!room) return fail('房间不存在')
     if (!isAdmin(room, uid)) return fail('只有房主可以禁麦')
-    const pos = Number.parseInt(String(params.chairid ?? params.p ?? ''), 10)
+    const pos = Number.parseInt(String(params.pos ?? params.chairid ?? params.p ?? ''), 10)
     if (!(`p${pos}` in seatsOf(room))) return fail('麦位不存在')
-    room[`pm${pos}`] = room[`pm${pos}`] ? 0 : 1
+    // "1" bans the chair's microphone, "0" frees it; without a status the ban flips.
+    const status = String(params.status ?? '')
+    room[`pm${pos}`] = status === '1' ? 1 : status === '0' ? 0 : room[`pm${pos}`] ? 0 : 1
     return ok({ jinyin: room[`pm${pos}`] })
   })
 
@@ -207,6 +209,13 @@ export default function register(api) {
         broadcastSeats(room)
         return
       }
+      case 'room/jinmai': {
+        // Only the room's administrator, as the socket's login says, announces a mic ban; the
+        // room record with its chairs' bans goes with it.
+        if (!isAdmin(room, uid)) return
+        sockets.broadcast(inRoom(room.id), { c: 'room', m: 'jinmai', data: { ...data, uid, roomInfo: roomProfile(room) } })
+        return
+      }
       case 'chat/sendgifts': {
         // Only a send the backend took is announced, and as the backend recorded it.
         const line = api.giftLedger ? api.giftLedger.take(uid, room.id, data) : { ...data, ...identity, room_id: room.id }
@@ -253,6 +262,16 @@ export default function register(api) {
     if (body.drop !== undefined) out.dropped = sockets.drop((c) => c.meta.uid === Number(body.drop))
     if (body.refuse) sockets.refuse(Number(body.refuse.uid), Number(body.refuse.ms ?? 60_000))
     if (body.inject) out.sent = sockets.broadcast(inRoom(Number(body.inject.room)), body.inject.frame)
+    if (body.seats) {
+      // Seats a user (or, without uid, empties the chair) and tells the room.
+      const target = findRoom(body.seats.room)
+      const user = db.user(body.seats.uid)
+      const key = `p${Number(body.seats.pos)}`
+      if (target && key in seatsOf(target)) {
+        seatsOf(target)[key] = user ? occupant(user, Number(body.seats.pos), live.value.nextIndex++) : {}
+        broadcastSeats(target)
+      }
+    }
     if (body.flood) {
       const { room, perSecond = 1000, seconds = 10, frame } = body.flood
       const target = findRoom(room)

@@ -181,13 +181,8 @@ export class Bench {
     return { jwt: reply.data.jwt, uid: String(reply.data.user.id), phone }
   }
 
-  /**
-   * Opens `url` in a fresh phone-sized context under the mobile conditions, with `store` in the
-   * app's key-value store, and waits until the network is quiet and `settleMs` have passed since
-   * the start. Gives the page's paint record, the scripts and pictures it fetched and their
-   * gzipped size.
-   */
-  async open(url, { store = {}, settleMs = 3500, dir = APP_DIR, wait } = {}) {
+  /** A fresh phone-sized browser context with `store` in the app's key-value store. */
+  async context(store = {}) {
     const context = await this.browser.newContext({
       viewport: { width: 375, height: 667 },
       deviceScaleFactor: 2,
@@ -195,10 +190,21 @@ export class Bench {
       hasTouch: true,
       locale: 'zh-CN',
     })
+    await context.addInitScript((v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
+    }, store)
+    return context
+  }
+
+  /**
+   * Opens `url` in a fresh phone-sized context under the mobile conditions, with `store` in the
+   * app's key-value store, and waits until the network is quiet and `settleMs` have passed since
+   * the start. Gives the page's paint record, the scripts and pictures it fetched and their
+   * gzipped size.
+   */
+  async open(url, { store = {}, settleMs = 3500, dir = APP_DIR, wait } = {}) {
+    const context = await this.context(store)
     try {
-      await context.addInitScript((v) => {
-        for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
-      }, store)
       await context.addInitScript(recordPaints)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)

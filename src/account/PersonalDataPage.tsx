@@ -1,5 +1,6 @@
 import { DatePicker } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
+import { useRef } from 'react'
 import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
 import { asset } from '@/foundation/config'
@@ -8,6 +9,7 @@ import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { NoticePge } from '@/ui/NoticePge'
 import { PageScaffold } from '@/ui/AppBar'
+import { useFitLines } from '@/ui/useFitLines'
 import { AccentButton, AccountRow, BODY_GREY } from './AccountRow'
 import { birthdayLabel } from './birthday'
 import { PictureRow, selectPicture, TextFieldRow } from './editRows'
@@ -24,6 +26,9 @@ export const PersonalDataPage = observer(function PersonalDataPage() {
       pickImage: selectPicture,
     })
   })
+  const introduction = useRef<HTMLTextAreaElement>(null)
+  // At most two visible lines; one line of text centres on its label like the other rows.
+  useFitLines(introduction, state.introduction, 2)
   return (
     <PageScaffold title="个人资料" background={BODY_GREY} loading={state.loading}>
       <div className="account-body" data-page="PersonalDataPage">
@@ -61,9 +66,10 @@ export const PersonalDataPage = observer(function PersonalDataPage() {
         </AccountRow>
         <AccountRow label="个人介绍" split={[2, 7]}>
           <textarea
+            ref={introduction}
             className="account-input end"
             aria-label="个人介绍"
-            rows={2}
+            rows={1}
             value={state.introduction}
             onChange={(e) => state.setIntroduction(e.target.value.replace(/[\r\n]/g, ''))}
             onKeyDown={(e) => {

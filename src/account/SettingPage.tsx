@@ -26,7 +26,7 @@ export const SettingPage = observer(function SettingPage() {
       }),
   )
   return (
-    <PageScaffold title="设置" background={BODY_GREY} bodyStyle={{ overflow: 'hidden' }}>
+    <PageScaffold title="设置" background={BODY_GREY}>
       <div className="account-body" data-page="SettingPage">
         <NoticePge />
         {state.rows.map((row) => (

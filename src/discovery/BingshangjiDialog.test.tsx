@@ -42,7 +42,7 @@ describe('BingshangjiDialog', () => {
     expect(sent()).toEqual(['  '])
   })
 
-  it('a refused code keeps the dialog open with the text; a bound one shows "绑定定功" and closes it', async () => {
+  it('a refused code keeps the dialog open with the text; a bound one shows "绑定成功" and closes it', async () => {
     h.fetch.once('login/bindshangji', { body: { errcode: 1, errmsg: '邀请码不存在' } })
     fireEvent.change(field(), { target: { value: '100009' } })
     await confirm()

@@ -9,7 +9,7 @@ import { rpx } from '@/foundation/units'
 import './bingshangji.css'
 
 export const EMPTY_CODE = '请输入邀请码'
-export const BOUND = '绑定定功'
+export const BOUND = '绑定成功'
 
 export interface BingshangjiDialogProps {
   /** A new service object per call. */

@@ -215,6 +215,8 @@ describe('items and tabs', () => {
     await h.flush()
     h.state.tapItem(GIFT)
     h.state.tapCandidate(byNickname(h.state, '小红'))
+    h.state.tapTab(0)
+    expect(h.state.selectedGiftId).toBe('3')
     h.state.tapTab(TAB_BAG)
     await h.flush()
     expect(h.state.selectedGiftId).toBe('')

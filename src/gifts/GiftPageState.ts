@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { isRecord } from '@/api/isRecord'
+import { readScalarText, readText as text } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { RoomServer } from '@/api/RoomServer'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
@@ -7,7 +8,6 @@ import type { AccountInfo, GiftItem, ListReply } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import type { EventBus } from '@/foundation/EventBus'
 import { RoomEvent, WSSendDataEvent } from '@/foundation/events'
-import { readScalarText, readText } from '@/api/readers'
 
 /** A seat map entry (`SeatOccupant`): what the panel reads of it. */
 export interface SeatEntry {
@@ -73,7 +73,6 @@ export function getuserlist(userlist: Record<string, unknown>): SeatEntry[] {
   return out
 }
 
-const text = (v: unknown) => readText(v)
 const sameUid = (a: SeatEntry, b: SeatEntry) => text(a.uid) === text(b.uid)
 
 type Room = Pick<RoomServer, 'giftList' | 'bagList' | 'guardList' | 'sendGift' | 'bagGive' | 'guardSend'>
@@ -192,11 +191,13 @@ export class GiftPageState {
   // ---- choices ----
 
   tapTab(i: number): void {
-    this.tabIndex = i
     // An item belongs to its list: an id of one list means something else (or nothing) to the
-    // other endpoints, so a tab change drops the choice.
-    this.selectedGiftId = ''
-    this.selectedGift = null
+    // other endpoints, so a change of tab drops the choice.
+    if (i !== this.tabIndex) {
+      this.selectedGiftId = ''
+      this.selectedGift = null
+    }
+    this.tabIndex = i
     if (i === TAB_GIFTS) void this.getGiftList()
     else if (i === TAB_BAG) void this.getBagList()
     else {

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react'
 import { readText } from '@/api/readers'
 import { appDeps } from '@/foundation/appDeps'
 import { useScreenState } from '@/foundation/useScreenState'
+import { useRoomLive } from '@/room/roomContext'
 import { CachedImageView } from '@/ui/CachedImageView'
 import {
   AnimationGiftState,
@@ -12,6 +13,7 @@ import {
   SLIDE_END,
   SLIDE_MS,
 } from './bannerStates'
+import { openSenderCard } from './openers'
 import './banners.css'
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)'
@@ -38,7 +40,7 @@ export interface SendGiftProps {
   /** The last banner gift frame's data: `headimgurl`, `nickname`, `name`, `num`. */
   data: Record<string, unknown>
   finished: () => void
-  /** A tap on the text opens the sender card. */
+  /** A tap on the text; the sender card of the room the banner is in by default. */
   onSender?: (data: Record<string, unknown>) => void
 }
 
@@ -49,12 +51,15 @@ export const SendGift = observer(function SendGift(props: SendGiftProps) {
   const state = useScreenState(() => new SendGiftState({ clock: appDeps().clock, finished: () => latest.current() }))
   const el = useRef<HTMLDivElement>(null)
   useSlide(el, state.slideId, GIFT_SLIDE_FROM)
+  const room = useRoomLive()
   const { data } = props
+  const onSender =
+    props.onSender ?? ((d: Record<string, unknown>) => openSenderCard(d, room ? { owner: room.session, overlay: room.session.deps.overlay() } : {}))
   return (
     <div ref={el} className="send-gift" role="status" data-sliding={state.sliding} style={{ transform: `translateX(calc(${GIFT_SLIDE_FROM} * var(--u)))` }}>
       <div className="send-gift-pill">
         <CachedImageView width={65} height={65} radius={32.5} url={readText(data.headimgurl)} />
-        <button type="button" className="send-gift-text" onClick={() => props.onSender?.(data)}>
+        <button type="button" className="send-gift-text" onClick={() => onSender(data)}>
           <span className="send-gift-nickname">{readText(data.nickname)}</span>
           <span className="send-gift-name">{'送出' + readText(data.name)}</span>
         </button>

@@ -66,14 +66,15 @@ describe('RoomLiveState', () => {
       expect(socket.methods()).toEqual(['login', 'loadcontext'])
       expect(JSON.parse(socket.sent[1]).data).toEqual({ room_id: 1001, uid: 100003, counter: 2, hashcode: '4242' })
       expect(h.state.isLoading).toBe(false)
-      expect(h.state.messages).toEqual(history)
+      expect([...h.state.messages.lines]).toEqual(history)
 
       socket.receive({ c: 'chat', m: 'sendmessage', data: { type: 'chat', msg: '三' } })
       socket.drop()
       vi.advanceTimersByTime(10_000)
       h.server.last.open().receive({ c: 'room', m: 'login', data: {} })
       h.server.last.receive({ c: 'room', m: 'loadcontext', data: { history: [...history, { type: 'chat', msg: '三' }] } })
-      expect(h.state.messages.map((l) => l.msg)).toEqual(['一', '二', '三'])
+      vi.advanceTimersByTime(20)
+      expect(h.state.messages.lines.map((l) => l.msg)).toEqual(['一', '二', '三'])
     })
 
     it('fires every well-formed frame as WSDataEvent after handling it, and drops malformed ones', async () => {
@@ -108,7 +109,8 @@ describe('RoomLiveState', () => {
       h.server.last.receive({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img: 'http://files/car.svga', name: '跑车' } })
       expect(h.state.svgaOffstage).toBe(false)
       expect(play).toHaveBeenCalledExactlyOnceWith('http://files/car.svga')
-      expect(h.state.messages.map((l) => l.name)).toEqual(['玫瑰', '跑车'])
+      vi.advanceTimersByTime(20)
+      expect(h.state.messages.lines.map((l) => l.name)).toEqual(['玫瑰', '跑车'])
       h.state.finishSendGift()
       expect(h.state.showSendGift).toBe(false)
     })

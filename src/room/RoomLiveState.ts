@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx'
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { readNumber, readRecord, readScalarText, readText, readTextOrNull } from '@/api/readers'
 import type { EnterRoomReply, SeatTokenReply } from '@/api/types'
 import { showFailure } from '@/api/serviceMethod'
@@ -10,6 +10,8 @@ import { diag } from '@/foundation/log'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { closeOpenRoom } from '@/foundation/session'
 import { maskSecrets } from '@/platform/WebSocketClient'
+import { ChatInput } from './ChatInput'
+import { ChatLines } from './ChatLines'
 import { GiftLayer, type GiftLayerDeps } from './GiftLayer'
 import { RoomMedia, shownSeatData, type PlayerControl, type RtcControl } from './RoomMedia'
 import type { RoomDeps, RoomSession } from './RoomSession'
@@ -47,8 +49,10 @@ export class RoomLiveState {
   permission = ''
   background = ''
   decibel = 1.0
-  /** The chat lines in arrival order; the chat panel draws them. */
-  messages: EventData[] = []
+  /** The chat lines in arrival order, appended once per paint; the chat panel draws them. */
+  readonly messages = new ChatLines()
+  /** The text composed in the chat bar and the emoji sheet. */
+  readonly inputController = new ChatInput()
   showSendGift = false
   giftData: EventData = {}
   svgaOffstage = true
@@ -101,7 +105,6 @@ export class RoomLiveState {
       permission: observable,
       background: observable,
       decibel: observable,
-      messages: observableShallow,
       showSendGift: observable,
       giftData: observableRef,
       svgaOffstage: observable,
@@ -160,6 +163,7 @@ export class RoomLiveState {
     if (this.disposing) return
     const active = typeof document === 'undefined' ? null : document.activeElement
     if (active instanceof HTMLElement && active.closest('[data-room-screen]')) active.blur()
+    this.inputController.blur()
   }
 
   async inLiveroom(): Promise<void> {
@@ -298,7 +302,7 @@ export class RoomLiveState {
           runInAction(() => {
             this.isLoading = false
             this.canClose = false
-            this.messages = history.filter((line): line is EventData => readRecord(line) !== undefined)
+            this.messages.replace(history.filter((line): line is EventData => readRecord(line) !== undefined))
           })
           return true
         }
@@ -342,7 +346,7 @@ export class RoomLiveState {
   }
 
   _addmessage(data: EventData): void {
-    this.messages.push(data)
+    this.messages.add(data)
   }
 
   /** The gift banner's finished callback. */
@@ -462,6 +466,7 @@ export class RoomLiveState {
     this.nativeEventSubscription?.cancel()
     diag('dispose begin')
     this.giftLayer.dispose()
+    this.messages.dispose()
     this.media.dispose()
     this.invitationEntry?.remove()
     diag('---------- dispose leave ---------')

@@ -27,11 +27,11 @@ export const PLAYER_SOUND = 10002
 
 export type RtcControl = Pick<
   FPQnRtcViewController,
-  'initRtc' | 'joinRoom' | 'leaveRoom' | 'destory' | 'localPublish' | 'localMerge' | 'addListener' | 'removeListener'
+  'initRtc' | 'joinRoom' | 'leaveRoom' | 'destory' | 'localPublish' | 'localMerge' | 'addListener' | 'removeListener' | 'getMic' | 'setMic' | 'setMuted'
 >
 export type PlayerControl = Pick<
   QNPlayerViewController,
-  'setVideoPath' | 'setVolume' | 'start' | 'stopPlayback' | 'addListener' | 'removeListener'
+  'setVideoPath' | 'setVolume' | 'start' | 'stopPlayback' | 'addListener' | 'removeListener' | 'getMuted' | 'toggleMuted'
 >
 
 /** What the media side needs of the room screen. */

@@ -125,4 +125,18 @@ describe('the room socket', () => {
     expect(h.server.sockets).toHaveLength(2)
     expect(h.state.canClose).toBe(false)
   })
+
+  it('a connection that hangs before opening keeps its login (and any ping) until it opens; a loss then retries', async () => {
+    const h = createRoomHarness()
+    h.server.stallNext(1)
+    await h.enter()
+    const hanging = h.server.last
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(hanging.sent).toEqual([])
+    hanging.open()
+    expect(hanging.methods()).toEqual(['login', 'ping'])
+    hanging.drop()
+    vi.advanceTimersByTime(RECONNECT_MS)
+    expect(h.server.sockets).toHaveLength(2)
+  })
 })

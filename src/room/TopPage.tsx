@@ -1,28 +1,52 @@
 import { observer } from 'mobx-react-lite'
+import { RoomServer } from '@/api/RoomServer'
+import { UserServer } from '@/api/UserServer'
+import { appDeps } from '@/foundation/appDeps'
+import { useScreenState } from '@/foundation/useScreenState'
+import { SelectImg } from '@/platform/SelectImg'
+import { openOnlineCard } from '@/social/cards'
+import { openOverlayPage } from './OverlayPage'
 import type { RoomLiveState } from './RoomLiveState'
 import { openServePage } from './ServePage'
-import { readText } from '@/api/readers'
-
-// The place of the room's top bar. This first form shows the room's name and number and the exit
-// control; the full bar (marquee, online count, background change) replaces it.
+import { TopPageState } from './TopPageState'
+import { TopPageView } from './TopPageView'
+import { UserListsPage } from './UserListsPage'
 
 export interface TopPageProps {
   state: RoomLiveState
 }
 
-export const TopPage = observer(function TopPage({ state }: TopPageProps) {
-  const { room } = state
-  return (
-    <div className="room-top">
-      <div className="room-top-name">
-        <span>{typeof room.name === 'string' ? room.name : ''}</span>
-        <span>{`ID：${readText(room.id)}`}</span>
-      </div>
-      <button type="button" className="room-top-exit" aria-label="退出房间" onClick={() => openServePage(state, 'minimize', '')}>
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M10 3h9v18h-9M14 12H3m4-4-4 4 4 4" fill="none" stroke="#fff" strokeWidth="2" />
-        </svg>
-      </button>
-    </div>
-  )
+/** The room's top bar, wired to the room: its sheets close with the room. */
+export const TopPage = observer(function TopPage({ state: room }: TopPageProps) {
+  const top = useScreenState(() => {
+    const { bus, toast } = appDeps()
+    return new TopPageState({
+      bus,
+      toast,
+      fields: () => ({ room: room.room, permission: room.permission, user: room.user }),
+      sheets: {
+        onlineList: ({ roomId }) =>
+          openOverlayPage({
+            height: 'screen',
+            type: 'top',
+            owner: room.session,
+            overlay: room.session.deps.overlay(),
+            child: (entry) => (
+              <UserListsPage
+                roomId={roomId}
+                entry={entry}
+                chairid=""
+                user={room.user}
+                userCard={(uid) => openOnlineCard(uid, { overlay: room.session.deps.overlay(), owner: room.session })}
+              />
+            ),
+          }),
+        exitSheet: () => openServePage(room, 'minimize', ''),
+      },
+      pickPicture: (done) => new SelectImg().select(done),
+      upload: (params, ok, fail) => new UserServer().uploadImg(params, ok, fail),
+      saveBg: (params, ok, fail) => new RoomServer().saveBg(params, ok, fail),
+    })
+  })
+  return <TopPageView state={top} room={room.room} />
 })

@@ -16,6 +16,7 @@ import { PullList, PullListController } from '@/ui/PullList'
 import type { Rec } from './roomValues'
 import { UserListsPageState } from './UserListsPageState'
 import './userLists.css'
+import { openOnlineCard } from '@/social/cards'
 
 export interface UserListsPageProps {
   /** The route form's "roomID". */
@@ -26,7 +27,7 @@ export interface UserListsPageProps {
   /** "" (list mode) or the chair to invite to. */
   chairid?: string
   user?: Rec
-  /** Opens the user card of a row (list mode); without it a row of another user does nothing. */
+  /** Opens the user card of a row (list mode); the online-list card above the room by default. */
   userCard?: (uid: string) => OverlayEntry | undefined
 }
 
@@ -49,7 +50,7 @@ export const UserListsPage = observer(function UserListsPage(props: UserListsPag
       onlineList: (params, ok, fail) => new RoomServer().onlineList(params, ok, fail),
       refresh: controller,
       goMyHome,
-      userCard: props.userCard,
+      userCard: props.userCard ?? ((uid) => openOnlineCard(uid)),
       back: () => closeRoute(),
     })
   })

@@ -1,7 +1,9 @@
+import { readText } from '@/api/readers'
 import { RoomServer } from '@/api/RoomServer'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { Ranking } from '@/gifts/Ranking'
+import { openSeatCard as openUserSeatCard } from '@/social/cards'
 import { openOverlayPage } from './OverlayPage'
 import type { RoomLiveState } from './RoomLiveState'
 import type { SeatMap, SeatOccupant } from './seatRules'
@@ -16,8 +18,21 @@ export interface SeatCardRequest {
   chair: number
 }
 
-/** The seat user card; until the card is built, a tap on another user's tile opens nothing. */
-export function openSeatCard(_request: SeatCardRequest): void {}
+/** The seat user card for another user's tile, above the room; it closes with the room. */
+export function openSeatCard(request: SeatCardRequest): void {
+  const { room, occupant, seats, chair } = request
+  const { session } = room
+  openUserSeatCard({
+    uid: readText(occupant.uid),
+    role: room.permission,
+    seatMap: seats,
+    room: room.room,
+    myUser: room.user ?? {},
+    chairid: String(chair),
+    overlay: session.deps.overlay(),
+    owner: session,
+  })
+}
 
 /** The in-room board, 1000 units high, above the room. */
 export function openRoomRanking(room: RoomLiveState, roomId: string): void {

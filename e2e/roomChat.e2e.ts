@@ -1,0 +1,250 @@
+import { test, expect, pull } from './support'
+import { bar, chatInput, chatLine, chatLog, memberIn, roomButton, say, toast } from './roomChatSupport'
+
+// The room's chat panel, emoji sheet, top bar and online list with two members in room 1001:
+// 小明 (its owner, the administrator) and 阿杰.
+
+const A_PHONE = '13800000001'
+// 小红 starts muted in room 1001 (the mine tab's seeded mute list); 阿杰 does not.
+const B_PHONE = '13800000005'
+
+test('a message shows once in both rooms; an empty send is refused', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  const b = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await say(a.page, '你好')
+    for (const m of [a, b]) await expect(chatLine(m.page, '小明', '你好')).toHaveCount(1)
+    await expect(chatInput(a.page)).toHaveValue('')
+    await bar(b.page).getByRole('button', { name: '发送' }).click()
+    await expect(toast(b.page, '请输入发送内容')).toBeVisible()
+    // What others write is text: markup in a message stays characters on screen.
+    await say(b.page, '<img src=x onerror="window.__chatHit=1">')
+    await expect(chatLine(a.page, '阿杰', '<img src=x onerror="window.__chatHit=1">')).toHaveCount(1)
+    expect(await a.page.evaluate(() => (window as unknown as { __chatHit?: number }).__chatHit)).toBeUndefined()
+  } finally {
+    await a.context.close()
+    await b.context.close()
+  }
+})
+
+test('emoji land in the input; the sheet sends the text with them', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  try {
+    await chatInput(a.page).fill('早')
+    await roomButton(a.page, '表情').click()
+    const grid = a.page.getByRole('group', { name: '表情' })
+    await grid.getByRole('button', { name: '😀', exact: true }).click()
+    await grid.getByRole('button', { name: '😁', exact: true }).click()
+    await expect(a.page.getByRole('textbox', { name: '输入的消息' })).toHaveValue('早😀😁')
+    await roomButton(a.page, '关闭表情').click()
+    await expect(chatInput(a.page)).toHaveValue('早😀😁')
+    await roomButton(a.page, '表情').click()
+    await a.page.getByRole('group', { name: '表情' }).getByRole('button', { name: '😀', exact: true }).click()
+    await a.page.locator('.face-page').getByRole('button', { name: '发送' }).click()
+    await expect(chatLine(a.page, '小明', '早😀😁😀')).toHaveCount(1)
+    await expect(chatInput(a.page)).toHaveValue('')
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('the administrator bans a member by a tap on the member\'s line; the member keeps the text', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  const b = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await say(b.page, '大家好')
+    await chatLine(a.page, '阿杰', '大家好').click()
+    const dialog = a.page.getByRole('alertdialog')
+    await expect(dialog).toContainText('温馨提示')
+    await expect(dialog).toContainText('确认禁言阿杰吗？')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect
+      .poll(async () => (await backend.state<{ chatBans: Record<string, number[]> }>('roomchat')).chatBans['1001'])
+      .toContain(100005)
+    // The frame reaches the member; the member's send is then refused and the text stays.
+    await expect(async () => {
+      await say(b.page, '还能说话吗')
+      await expect(toast(b.page, '已被主播禁言')).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await expect(chatInput(b.page)).toHaveValue('还能说话吗')
+    await expect(chatLine(a.page, '阿杰', '还能说话吗')).toHaveCount(0)
+    // A line of one's own, or any line to a member, is no control.
+    await expect(chatLog(b.page).getByRole('button')).toHaveCount(0)
+  } finally {
+    await a.context.close()
+    await b.context.close()
+  }
+})
+
+test('the background change repaints both rooms', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  const b = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await expect(roomButton(b.page, '更换背景')).toHaveCount(0)
+    const chooser = a.page.waitForEvent('filechooser')
+    await roomButton(a.page, '更换背景').click()
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG })
+    await expect(toast(a.page, '上传成功')).toBeVisible()
+    for (const m of [a, b]) {
+      await expect(m.page.locator('.room-area')).toHaveAttribute('style', /\/files\/[^"]+/)
+      await expect(m.page.locator('.room-area')).not.toHaveAttribute('style', /assets\/home\/bg\.png/)
+    }
+  } finally {
+    await a.context.close()
+    await b.context.close()
+  }
+})
+
+test('"退出房间" then "最小化" shows the bubble; "展开房间" brings back the same room with its lines', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  try {
+    await say(a.page, '先走开一下')
+    await expect(chatLine(a.page, '小明', '先走开一下')).toHaveCount(1)
+    const hashcode = await a.page.locator('[data-page="RoomLive"]').getAttribute('data-hashcode')
+    await roomButton(a.page, '退出房间').click()
+    await a.page.getByText('最小化', { exact: true }).click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await roomButton(a.page, '展开房间').click()
+    await expect(chatLine(a.page, '小明', '先走开一下')).toHaveCount(1)
+    await expect(a.page.locator('[data-page="RoomLive"]')).toHaveAttribute('data-hashcode', hashcode ?? '')
+  } finally {
+    await a.context.close()
+  }
+})
+
+/** A 4 × 4 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4YWMDRwzEcQAREhQBbrqBkwAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test('the online list pages 20, 40, 45, then "已加载全部数据"', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '在线用户').click()
+    const sheet = a.page.getByRole('dialog', { name: '用户列表' })
+    const list = sheet.getByLabel('在线用户列表')
+    const rows = list.locator('[role="button"][aria-label]')
+    await expect(sheet.getByText('听众01')).toBeVisible()
+    await expect(sheet.getByText('听众34', { exact: true })).toHaveCount(0)
+    const pages = async () => (await backend.log()).filter((r) => r.path === 'live/getuserlist').map((r) => r.params.page)
+    await expect.poll(pages).toEqual(['1'])
+    for (const [asked, shown] of [
+      [['1', '2'], '听众34'],
+      [['1', '2', '3'], '听众39'],
+    ] as const) {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await pull(a.page, list, 'up')
+      await expect.poll(pages).toEqual(asked)
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(sheet.getByText(shown, { exact: true })).toBeVisible()
+    }
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await pull(a.page, list, 'up')
+    await expect(toast(a.page, '已加载全部数据')).toBeVisible()
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(sheet.getByText('听众39', { exact: true })).toBeVisible()
+    // The DOM holds the rows near the screen, not all 45.
+    expect(await rows.count()).toBeLessThan(45)
+    await sheet.getByRole('button', { name: '返回' }).click()
+    await expect(sheet).toHaveCount(0)
+    const online = (await backend.log()).filter((r) => r.path === 'live/getuserlist')
+    expect(online.every((r) => r.params.limit === '20' && r.params.room_id === '1001')).toBe(true)
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('the invite picker: the own row is refused; another member gets the invitation', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  const b = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    const invite = async () => {
+      await roomButton(a.page, '3号麦').click()
+      await a.page.getByText('邀请上麦', { exact: true }).click()
+      const picker = a.page.getByRole('dialog', { name: '用户列表' })
+      await expect(picker.getByText('听众01')).toBeVisible()
+      return picker
+    }
+    let picker = await invite()
+    await picker.getByRole('button', { name: '小明', exact: true }).click()
+    await expect(toast(a.page, '主播不能邀请自己')).toBeVisible()
+    await expect(picker).toHaveCount(0)
+    picker = await invite()
+    await picker.getByRole('button', { name: '阿杰', exact: true }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(b.page.getByRole('alertdialog')).toHaveAccessibleDescription('房主邀请您上麦，是否上麦？')
+    await expect(a.page.getByRole('alertdialog')).toHaveCount(0)
+  } finally {
+    await a.context.close()
+    await b.context.close()
+  }
+})
+
+test('a member muted before entering is refused from the start and keeps the text', async ({ browser, backend, baseURL }) => {
+  const muted = await memberIn(browser, backend, '13800000003', baseURL!)
+  try {
+    await say(muted.page, '我被禁言了吗')
+    await expect(toast(muted.page, '已被主播禁言')).toBeVisible()
+    await expect(chatInput(muted.page)).toHaveValue('我被禁言了吗')
+    await expect(chatLine(muted.page, '小红', '我被禁言了吗')).toHaveCount(0)
+  } finally {
+    await muted.context.close()
+  }
+})
+
+test('online list rows: another member opens the user card; the own row opens the own home page under the bubble', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  try {
+    const openList = async () => {
+      await roomButton(a.page, '在线用户').click()
+      const sheet = a.page.getByRole('dialog', { name: '用户列表' })
+      await expect(sheet.getByText('听众01')).toBeVisible()
+      return sheet
+    }
+    let sheet = await openList()
+    await sheet.getByRole('button', { name: '听众01', exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(a.page.getByRole('dialog', { name: '听众01的资料卡' })).toBeVisible()
+    await a.page.getByTestId('overlay-backdrop').last().click({ position: { x: 20, y: 20 } })
+    await expect(a.page.getByRole('dialog', { name: '听众01的资料卡' })).toHaveCount(0)
+    sheet = await openList()
+    await sheet.getByRole('button', { name: '小明', exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="MyHomePage"]')).toHaveCount(1)
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('"幸运抽奖" opens the wheel beneath the room, which shrinks to its bubble', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '幸运抽奖').click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="LuckDrawPage"]')).toBeVisible()
+    // With the wheel open, the room's button shrinks the room again without a second wheel.
+    await roomButton(a.page, '展开房间').click()
+    await roomButton(a.page, '幸运抽奖').click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="LuckDrawPage"]')).toHaveCount(1)
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('the speaker silences the room and back; the microphone asks for a seat first', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '关闭声音').click()
+    await expect(roomButton(a.page, '打开声音')).toBeVisible()
+    await roomButton(a.page, '打开声音').click()
+    await expect(roomButton(a.page, '关闭声音')).toBeVisible()
+    await bar(a.page).getByRole('button', { name: /麦克风/ }).click()
+    await expect(toast(a.page, '请先上麦')).toBeVisible()
+  } finally {
+    await a.context.close()
+  }
+})
