@@ -14,13 +14,16 @@ const query = (params: Record<string, string | string[]>) => {
 const get = async (request: APIRequestContext, path: string, params: Record<string, string | string[]>) =>
   (await request.get(`${BACKEND}/server/${path}?${query(params)}`)).json()
 
-const SEATS = {
-  '1001': { p1: { uid: 100009, nickname: '同名', pos: 1 }, p2: { uid: 100010, nickname: '同名', pos: 2 }, p3: {}, p4: { uid: 100003, nickname: '小红', pos: 4 } },
-}
+// Two users of one nickname on chairs 1 and 2, 小红 on chair 4, in the room socket's seat map.
+const SEATS = [
+  { room: 1001, pos: 1, uid: 100009 },
+  { room: 1001, pos: 2, uid: 100010 },
+  { room: 1001, pos: 4, uid: 100003 },
+]
 
 test('gift sends: quantity, recipients and the balance are checked before anything is debited', async ({ request, backend }) => {
   const { jwt } = await backend.login('13800000001', 'pass1234')
-  await request.post(`${BACKEND}/__control/state/gifts`, { data: { seats: SEATS } })
+  await request.post(`${BACKEND}/__control/state/gifts`, { data: { seat: SEATS } })
   const send = (to: string[], num: string, id = '3') => get(request, 'live/sendgift', { jwt, room_id: '1001', to_uid: to, id, num })
   for (const [to, num, errmsg] of [
     [['100009'], '0', '请输入正确的数量'],
@@ -45,7 +48,7 @@ test('gift sends: quantity, recipients and the balance are checked before anythi
 
 test('bag and contract sends: the bag is debited per recipient, a contract gift goes to one seated user', async ({ request, backend }) => {
   const { jwt } = await backend.login('13800000001', 'pass1234')
-  await request.post(`${BACKEND}/__control/state/gifts`, { data: { seats: SEATS } })
+  await request.post(`${BACKEND}/__control/state/gifts`, { data: { seat: SEATS } })
   const bag = (id: string, num: string) => get(request, 'live/baosendgift', { jwt, room_id: '1001', to_uid: ['100009', '100003'], id, num })
   expect(await bag('3', '1')).toMatchObject({ errmsg: '背包中没有该礼物' })
   expect(await bag('101', '3')).toMatchObject({ errmsg: '背包数量不足' })

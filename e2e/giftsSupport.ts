@@ -12,10 +12,10 @@ export interface GiftsState {
 
 export const giftsState = (backend: Backend) => backend.state<GiftsState>('gifts')
 
-/** Sets balances, seats (where the room socket keeps none) or the next draw's won slot. */
+/** Sets balances, seats users or fixes the next draw's won slot. */
 export async function setGifts(
   page: Page,
-  body: { coin?: Record<string, number>; seats?: Record<string, unknown>; seat?: Array<{ room: number; pos: number; uid: number | null }>; nextPrize?: number },
+  body: { coin?: Record<string, number>; seat?: Array<{ room: number; pos: number; uid: number | null }>; nextPrize?: number },
 ) {
   const reply = await page.request.post(`${BACKEND}/__control/state/gifts`, { data: body })
   expect(reply.ok()).toBe(true)

@@ -193,3 +193,58 @@ test('a member muted before entering is refused from the start and keeps the tex
     await muted.context.close()
   }
 })
+
+test('online list rows: another member opens the user card; the own row opens the own home page under the bubble', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, A_PHONE, baseURL!)
+  try {
+    const openList = async () => {
+      await roomButton(a.page, '在线用户').click()
+      const sheet = a.page.getByRole('dialog', { name: '用户列表' })
+      await expect(sheet.getByText('听众01')).toBeVisible()
+      return sheet
+    }
+    let sheet = await openList()
+    await sheet.getByRole('button', { name: '听众01', exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(a.page.getByRole('dialog', { name: '听众01的资料卡' })).toBeVisible()
+    await a.page.getByTestId('overlay-backdrop').last().click({ position: { x: 20, y: 20 } })
+    await expect(a.page.getByRole('dialog', { name: '听众01的资料卡' })).toHaveCount(0)
+    sheet = await openList()
+    await sheet.getByRole('button', { name: '小明', exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="MyHomePage"]')).toHaveCount(1)
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('"幸运抽奖" opens the wheel beneath the room, which shrinks to its bubble', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '幸运抽奖').click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="LuckDrawPage"]')).toBeVisible()
+    // With the wheel open, the room's button shrinks the room again without a second wheel.
+    await roomButton(a.page, '展开房间').click()
+    await roomButton(a.page, '幸运抽奖').click()
+    await expect(roomButton(a.page, '展开房间')).toBeVisible()
+    await expect(a.page.locator('[data-page="LuckDrawPage"]')).toHaveCount(1)
+  } finally {
+    await a.context.close()
+  }
+})
+
+test('the speaker silences the room and back; the microphone asks for a seat first', async ({ browser, backend, baseURL }) => {
+  const a = await memberIn(browser, backend, B_PHONE, baseURL!)
+  try {
+    await roomButton(a.page, '关闭声音').click()
+    await expect(roomButton(a.page, '打开声音')).toBeVisible()
+    await roomButton(a.page, '打开声音').click()
+    await expect(roomButton(a.page, '关闭声音')).toBeVisible()
+    await bar(a.page).getByRole('button', { name: /麦克风/ }).click()
+    await expect(toast(a.page, '请先上麦')).toBeVisible()
+  } finally {
+    await a.context.close()
+  }
+})

@@ -49,12 +49,14 @@ function blob(size, [r, g, b]) {
 }
 
 /**
- * An effect-gift animation: `sprites` blobs of `rgb` that rise from the bottom of a 750 × 1334
- * view box while they grow and fade, `frames` frames at `fps`.
+ * An effect-gift animation: `sprites` blobs of `rgb` that rise from the bottom of the view box
+ * while they grow and fade, `frames` frames at `fps`. The view box is the phone screen's size in
+ * CSS pixels (375 × 667, the design's proportions): the player draws each frame at the view box's
+ * size, twice (offscreen, then on screen), and the room's layer scales it to the screen.
  */
 export function svgaMovie({ rgb = [255, 64, 129], sprites = 3, frames = 30, fps = 20, size = 64 } = {}) {
-  const W = 750
-  const H = 1334
+  const W = 375
+  const H = 667
   const spriteParts = []
   for (let s = 0; s < sprites; s++) {
     const frameParts = []

@@ -109,8 +109,6 @@ export default function register(api) {
   api.giftLedger = ledger
 
   let bags = seedBags()
-  /** Seats set by tests (room id → seat map), used where the room socket has none. */
-  let testSeats = {}
   /** The next draw's won slot (1 to 8), set by tests; otherwise random. */
   let nextPrize = null
   /** Every send the backend took, for tests. */
@@ -140,7 +138,6 @@ export default function register(api) {
     files()
     users()
     bags = seedBags()
-    testSeats = {}
     nextPrize = null
     sends = []
     ledger.reset()
@@ -156,8 +153,8 @@ export default function register(api) {
     ...extra,
   })
 
-  /** The seat map of a room: the room socket's, else one a test set, else empty chairs. */
-  const seatMap = (roomId) => api.roomSeats?.(roomId) ?? testSeats[String(roomId)] ?? {}
+  /** The seat map of a room, as the room socket keeps it. */
+  const seatMap = (roomId) => api.roomSeats?.(roomId) ?? {}
   const seated = (roomId) => {
     const out = new Map()
     for (const seat of Object.values(seatMap(roomId))) {
@@ -318,8 +315,8 @@ export default function register(api) {
   }
 
   // Tests. GET: the sends taken since reset, the announcements still owed, the balances.
-  // POST {coin: {<uid>: n}} sets balances; {seats: {<roomId>: seatMap}} sets a room's seats where
-  // the room socket keeps none; {seat: [{room, pos, uid}]} seats users in the room socket's map;
+  // POST {coin: {<uid>: n}} sets balances; {seat: [{room, pos, uid}]} seats users in the room
+  // socket's seat map (uid null frees the chair);
   // {nextPrize: 1..8} fixes the next draw's won slot.
   api.state('gifts', (_query, body) => {
     if (body && typeof body.coin === 'object' && body.coin !== null) {
@@ -328,7 +325,6 @@ export default function register(api) {
         if (u && Number.isInteger(n) && n >= 0) u.coin = n
       }
     }
-    if (body && typeof body.seats === 'object' && body.seats !== null) Object.assign(testSeats, body.seats)
     if (body && Array.isArray(body.seat)) for (const s of body.seat) seatForTest(s)
     if (body && Number.isInteger(body.nextPrize) && body.nextPrize >= 1 && body.nextPrize <= PRIZES.length) nextPrize = body.nextPrize
     return {

@@ -11,7 +11,7 @@ const HEAP_LIMIT = 20 * 1024 * 1024
 const BURST_S = 10
 
 /** The longest task of a renderer main thread in a Chromium trace, in ms. */
-function longestMainThreadTask(trace) {
+export function longestMainThreadTask(trace) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents
   const main = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),

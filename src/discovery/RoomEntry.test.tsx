@@ -70,8 +70,9 @@ describe('the room entry', () => {
     act(() => void host.open('1001', '1', '欢迎'))
     // The room screen comes with its own chunk; its top bar shows once the entry has answered.
     await screen.findByText('小明的音乐房', undefined, { timeout: 10_000 })
+    // The socket opens after the entry has been drawn; on a busy machine that takes a while.
     await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve()
+      await vi.waitFor(() => expect(server.sockets.length > 0 && server.last.methods().length > 0).toBe(true), { timeout: 5_000 })
     })
   }
 

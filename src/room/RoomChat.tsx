@@ -23,6 +23,7 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
   const chat = useScreenState(() => {
     const { bus, toast } = appDeps()
     const owner = room.session
+    const overlay = () => room.session.deps.overlay()
     return new RoomChatState({
       bus,
       toast,
@@ -40,6 +41,7 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
           openOverlayPage({
             height: { px: 300 },
             owner,
+            overlay: overlay(),
             child: (entry) => (
               <FacePage controller={room.inputController} user={room.user} room={room.room} entry={entry} isChatBanned={isChatBanned} />
             ),
@@ -50,10 +52,11 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
             height: 'screen',
             type: 'top',
             owner,
+            overlay: overlay(),
             child: () => <MyDialog title="温馨提示" message={`确认禁言${nickname}吗？`} width={600} height={300} queding={confirm} quxiao={cancel} />,
           }),
         gift: ({ seatMap }) =>
-          openGiftPanel({ userlist: seatMap, room: room.room, user: room.user ?? {}, owner, overlay: room.session.deps.overlay(), bus, toast }),
+          openGiftPanel({ userlist: seatMap, room: room.room, user: room.user ?? {}, owner, overlay: overlay(), bus, toast }),
       },
       jinyan: (params, ok, fail) => new RoomServer().jinyanApi(params, ok, fail),
       goLuckDraw: () => {

@@ -4,6 +4,7 @@ import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
 import { useScreenState } from '@/foundation/useScreenState'
 import { SelectImg } from '@/platform/SelectImg'
+import { openOnlineCard } from '@/social/cards'
 import { openOverlayPage } from './OverlayPage'
 import type { RoomLiveState } from './RoomLiveState'
 import { openServePage } from './ServePage'
@@ -29,7 +30,16 @@ export const TopPage = observer(function TopPage({ state: room }: TopPageProps) 
             height: 'screen',
             type: 'top',
             owner: room.session,
-            child: (entry) => <UserListsPage roomId={roomId} entry={entry} chairid="" user={room.user} />,
+            overlay: room.session.deps.overlay(),
+            child: (entry) => (
+              <UserListsPage
+                roomId={roomId}
+                entry={entry}
+                chairid=""
+                user={room.user}
+                userCard={(uid) => openOnlineCard(uid, { overlay: room.session.deps.overlay(), owner: room.session })}
+              />
+            ),
           }),
         exitSheet: () => openServePage(room, 'minimize', ''),
       },
