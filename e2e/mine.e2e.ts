@@ -24,6 +24,9 @@ test('the card, the badges and the frame; every menu row opens its page', async 
   await expect(mine(page).getByLabel('魅力 3600')).toHaveText('3600')
   await expect(mine(page).getByLabel('财富 8800')).toHaveText('8800')
   await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-1.png"]')).toBeVisible()
+  // The frame is wider than the avatar: it stays clear of the screen's left edge.
+  const headwear = (await mine(page).locator('img[data-headwear]').boundingBox())!
+  expect(headwear.x).toBeGreaterThanOrEqual(8)
   await expect(mine(page).getByText('禁言列表')).toBeVisible()
 
   const rows: Array<[string, string]> = [
