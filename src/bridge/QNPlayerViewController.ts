@@ -31,9 +31,12 @@ export class QNPlayerViewController {
     return this.channel.invokeMethod('stopPlayback')
   }
 
-  /** Any reply is accepted. */
+  /**
+   * Any reply is accepted. The players take 0 to 1; a room's volume setting may be larger (its
+   * "decibel" of "80"), so the value is brought into range here, for every player alike.
+   */
   setVolume({ leftVolume, rightVolume }: { leftVolume: number; rightVolume: number }): Promise<StandardValue> {
-    return this.channel.invokeMethod('setVolume', { leftVolume, rightVolume })
+    return this.channel.invokeMethod('setVolume', { leftVolume: unitVolume(leftVolume), rightVolume: unitVolume(rightVolume) })
   }
 
   async toggleMuted(): Promise<string | null> {
@@ -57,4 +60,9 @@ export class QNPlayerViewController {
   private ensureListener(): QiniucloudPlayerListener {
     return (this.listener ??= new QiniucloudPlayerListener(this.channel))
   }
+}
+
+/** A finite volume brought within 0..1; anything else goes as it is (the native side refuses it). */
+export function unitVolume(v: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : v
 }

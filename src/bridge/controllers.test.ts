@@ -126,6 +126,7 @@ describe('QNPlayerViewController', () => {
     ['start', (c) => c.start(), 'start', null],
     ['stopPlayback', (c) => c.stopPlayback(), 'stopPlayback', null],
     ['setVolume', (c) => c.setVolume({ leftVolume: 0.5, rightVolume: 0.5 }), 'setVolume', { leftVolume: 0.5, rightVolume: 0.5 }],
+    ['setVolume out of range', (c) => c.setVolume({ leftVolume: 80, rightVolume: -2 }), 'setVolume', { leftVolume: 1, rightVolume: 0 }],
     ['toggleMuted', (c) => c.toggleMuted(), 'toggleMuted', null],
     ['getMuted', (c) => c.getMuted(), 'getMuted', null],
   ]
