@@ -88,6 +88,21 @@ test('with a stored token the back key is caught from the first frame of the tab
   }
 })
 
+test('a back press on the page\'s first frame, before any script of the app has arrived, reaches the app', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  // The first frame's picture of the tab frame, its controls not yet live.
+  await expect(page.getByRole('tablist')).toBeVisible()
+  await page.goBack()
+  expect(page.url()).toMatch(/\/$/)
+  await expect(page.getByText('再按一次退出')).toBeVisible()
+  await expect(tab(page, '首页')).toBeEnabled()
+})
+
 test('the back action on the sign-in page asks for a second press too', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByRole('button', { name: '账号注册>' })).toBeVisible()

@@ -178,3 +178,12 @@ test('as 100008 the tab shows "暂无数据", as a toast and as text', async ({ 
   await expect(systemRow(page).locator('.friends-badge')).toHaveCount(0)
   await expect(conversations(page)).toHaveCount(0)
 })
+
+test('the mine tab\'s "好友" opens the friend list', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '好友', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '好友 (20)' })).toBeVisible()
+  await expect(friendPage(page).locator('.friends-friend')).toHaveCount(20)
+})

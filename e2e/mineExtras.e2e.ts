@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test'
+import { createRequire } from 'node:module'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, BACKEND, type Backend } from './support'
 import { requests } from './walletSupport'
 
@@ -16,6 +17,31 @@ interface Share {
   sameThumbnail: boolean
 }
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { __wechatShares?: Share[] }).__wechatShares ?? [])
+/** What a QR code drawn on the page says, read by a decoder of its own (jsQR) from its pixels. */
+async function decodeQr(page: Page, qr: Locator): Promise<string | null> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js') })
+  return qr.evaluate(async (svg) => {
+    const copy = svg.cloneNode(true) as SVGElement
+    copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg')
+    copy.removeAttribute('style')
+    copy.setAttribute('width', '290')
+    copy.setAttribute('height', '290')
+    const url = URL.createObjectURL(new Blob([copy.outerHTML], { type: 'image/svg+xml' }))
+    const img = new Image()
+    await new Promise((resolve, reject) => ((img.onload = resolve), (img.onerror = reject), (img.src = url)))
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 400
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, 400, 400)
+    ctx.drawImage(img, 55, 55, 290, 290)
+    const { data } = ctx.getImageData(0, 0, 400, 400)
+    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+    if (typeof read !== 'function') return 'no decoder'
+    return read(data, 400, 400)?.data ?? null
+  })
+}
+
 const mine = (page: Page) => page.getByRole('tabpanel', { name: '我的' })
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
 
@@ -35,6 +61,7 @@ test('the invitation card: the code under the QR code of the seeded address, sha
   const qr = invitation.getByRole('img', { name: '邀请二维码' })
   await expect(qr).toHaveAttribute('data-qr-text', `${BACKEND}/invite?code=100001`)
   await expect(qr).toHaveAttribute('viewBox', '0 0 29 29')
+  expect(await decodeQr(page, qr)).toBe(`${BACKEND}/invite?code=100001`)
   await expect(invitation.getByText('奖励规则')).toBeVisible()
 
   await page.getByRole('button', { name: '分享' }).click()

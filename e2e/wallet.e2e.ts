@@ -49,6 +49,7 @@ test('WeChat Pay: paid in the sheet, confirmed by the third check, then the reco
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 9000 })
   expect(Date.now() - paidAt).toBeGreaterThan(5000)
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/czRecord')
+  await expect(page.getByRole('heading', { name: '充值记录' })).toBeVisible()
   const checks = await requests(backend, 'per/checkpay')
   expect(checks).toHaveLength(3)
   expect(checks.every((c) => c.params.order_id === order.id)).toBe(true)
@@ -89,6 +90,7 @@ test('Alipay: unfinished, paid and failed', async ({ page, backend }) => {
   await sheet.getByRole('button', { name: '模拟支付成功' }).click()
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/czRecord')
+  await expect(page.getByRole('heading', { name: '充值记录' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
 
   await amount(page).fill('10')

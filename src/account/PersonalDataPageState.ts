@@ -6,6 +6,7 @@ import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { birthdayRange, formatBirthday, type DateRange } from './birthday'
 import { asText, loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
+import { readText } from '@/api/readers'
 
 export interface PersonalDataPageDeps extends EditPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'uploadImg' | 'modifyData'>
@@ -57,7 +58,7 @@ export class PersonalDataPageState {
       (data) => data?.user,
       'PersonalDataPage: the account has no profile',
       (user) => {
-        this.id = user.id === undefined || user.id === null ? '' : String(user.id)
+        this.id = readText(user.id)
         this.headimgurl = asText(user.headimgurl)
         this.birthday = asText(user.birthday)
         this.nickname = asText(user.nickname)

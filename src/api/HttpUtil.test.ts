@@ -90,6 +90,7 @@ describe('the failure table', () => {
     { label: '200, errcode the text "10006"', reply: { body: { errcode: '10006', errmsg: '登录已过期' } }, callback: 'failure', toasts: [], endsLogin: true },
     { label: '200, errcode 10006 as a number', reply: { body: { errcode: 10006, errmsg: '登录已过期' } }, callback: 'failure', toasts: [], endsLogin: true },
     { label: '200, another errcode', reply: { body: { errcode: 1, errmsg: '参数错误' } }, callback: 'failure', toasts: [], endsLogin: false },
+    { label: '200, errcode an object with its own toString', reply: { body: { errcode: { toString: 'x' }, errmsg: '参数错误' } }, callback: 'failure', toasts: [], endsLogin: false },
     { label: 'no reply within 5000 ms', reply: { stall: true }, ms: 5000, callback: 'none', toasts: ['网络连接超时'], endsLogin: false },
     { label: 'the body stalls after the head', reply: { stallBody: true }, ms: 5000, callback: 'none', toasts: ['网络连接超时'], endsLogin: false },
     { label: 'host unreachable', reply: { networkError: true }, callback: 'none', toasts: ['网络连接超时'], endsLogin: false },

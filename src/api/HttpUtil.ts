@@ -3,6 +3,7 @@ import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { endSession, scheduleResetToRoot } from '@/foundation/session'
 import { isRecord } from './isRecord'
+import { readScalarText } from './readers'
 import type { RequestMap, RequestValue } from './types'
 
 // The one HTTP client of the app. Every exchange with the backend passes through it, and through
@@ -292,7 +293,7 @@ export class HttpUtil {
 
 /** The text forms of `errcode` that end the login. Outside 200..299 only "2" does. */
 export function isExpiredCode(errcode: unknown, status: number): boolean {
-  const code = String(errcode)
+  const code = readScalarText(errcode, '')
   return status >= 200 && status <= 299 ? code === '2' || code === '10006' : code === '2'
 }
 

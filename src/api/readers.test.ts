@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readInt, readList, readNumber, readRecord, readRecords, readText, readTextOrNull } from './readers'
+import { readInt, readList, readNumber, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
 
 const evil = { toString: 'x' }
 const odd: [string, unknown][] = [
@@ -34,6 +34,19 @@ describe('reply readers', () => {
     expect(readText(value)).toBe(text)
     expect(readNumber(value, -1)).toBe(num)
     expect(readInt(value, -1)).toBe(int)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['object with own toString', evil, 'd'],
+    ['list', [1, 2], 'd'],
+    ['undefined', undefined, 'd'],
+    ['null', null, 'null'],
+    ['boolean', false, 'false'],
+    ['NaN', NaN, 'NaN'],
+    ['huge number', 1e300, '1e+300'],
+    ['text', '1001', '1001'],
+  ])('readScalarText writes %s as String() would, never throwing', (_name, value, text) => {
+    expect(readScalarText(value, 'd')).toBe(text)
   })
 
   it('reads lists and records without trusting their shape', () => {

@@ -13,6 +13,16 @@ export function readText(v: unknown, fallback = ''): string {
   return fallback
 }
 
+/**
+ * A text, a number, a boolean or null as `String()` writes it (the frames' flags and ids travel in
+ * any of these); an object or a list gives `fallback`. Never throws, where `String()` does for an
+ * object whose own `toString` is not a function.
+ */
+export function readScalarText(v: unknown, fallback: string): string {
+  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return fallback
+}
+
 /** A text, a finite number as text, or null for anything else (a value that may be absent on purpose). */
 export function readTextOrNull(v: unknown): string | null {
   const text = readText(v, '\u0000')

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react'
+import { StrictMode, useEffect, useLayoutEffect } from 'react'
 import { NavigatorView } from '@/foundation/nav/NavigatorView'
 import { RootOverlayView } from '@/foundation/overlay/RootOverlayView'
 import { Routes } from '@/foundation/nav/Routes'
@@ -39,7 +39,9 @@ export function MyApp({ root, roomHost }: MyAppProps) {
     void _initFluwx()
   }, [])
 
-  useEffect(() => {
+  // A layout effect, run before the first frame is painted: the gate may draw the tab frame in
+  // that frame already, and a back press from then on must reach the app, not the browser.
+  useLayoutEffect(() => {
     // When the app's own views have replaced the page's first frame (read by `npm run bench`).
     performance.mark('app-live')
     Routes.navigatorKey.current = root

@@ -58,6 +58,22 @@ describe('BackKeyHub', () => {
     expect(navigator.stack).toHaveLength(1)
     detach()
   })
+
+  it('takes over the guard of the page\'s first script and handles the presses it kept', () => {
+    const overlay = new RootOverlay()
+    const navigator = new AppNavigator()
+    navigator.push({ name: '/', build: () => null })
+    const exit = vi.fn()
+    const hub = new BackKeyHub(overlay, navigator, exit)
+    const detachEarly = vi.fn()
+    Object.assign(window, { __earlyBack: { presses: 1, detach: detachEarly } })
+    const length = history.length
+    const detach = hub.attachHistory()
+    // No second guard; the kept press reached the app (nothing took it at the root: exit).
+    expect([history.length, detachEarly.mock.calls.length, exit.mock.calls.length]).toEqual([length, 1, 1])
+    expect((window as { __earlyBack?: unknown }).__earlyBack).toBeUndefined()
+    detach()
+  })
 })
 
 describe('OverlayEntry', () => {

@@ -6,6 +6,12 @@ import type { RootOverlay } from './overlay/RootOverlay'
 // (topmost first), then the top route's own handlers, then a pop; when nothing takes it, the app
 // is left.
 
+/** What index.html's first script leaves: the back presses taken before the app was there. */
+interface EarlyBack {
+  presses: number
+  detach(): void
+}
+
 export class BackKeyHub {
   constructor(
     private readonly overlay: RootOverlay,
@@ -26,12 +32,19 @@ export class BackKeyHub {
    */
   attachHistory(win: Window = window): () => void {
     const guard = { vcBackGuard: true }
-    win.history.pushState(guard, '')
+    // index.html put the guard in before any script of the app had arrived and kept the presses
+    // since; the app takes the guard over and handles those presses now, in order.
+    const holder = win as Window & { __earlyBack?: EarlyBack }
+    const early = holder.__earlyBack
+    holder.__earlyBack = undefined
+    if (early) early.detach()
+    else win.history.pushState(guard, '')
     const onPop = () => {
       win.history.pushState(guard, '')
       this.handleBack()
     }
     win.addEventListener('popstate', onPop)
+    for (let i = 0; i < (early?.presses ?? 0); i++) this.handleBack()
     return () => win.removeEventListener('popstate', onPop)
   }
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { isRecord } from '@/api/isRecord'
-import { readText as text } from '@/api/readers'
+import { readScalarText, readText as text } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { RoomServer } from '@/api/RoomServer'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
@@ -60,7 +60,7 @@ const BADGES: Record<number, Record<string, string>> = {
 /** The role badge of a seat entry in a room of `roomType`; "" for none (a type given as text included). */
 export function getimage(roomType: unknown, entry: SeatEntry): string {
   if (typeof roomType !== 'number') return ''
-  return BADGES[roomType]?.[String(entry.pos)] ?? ''
+  return BADGES[roomType]?.[readScalarText(entry.pos, '')] ?? ''
 }
 
 /** The candidates: the occupied chairs "p1" to "p11", in chair order, taken once. */

@@ -11,6 +11,7 @@ import { DressUpPageState } from './DressUpPageState'
 import { HeadwearAvatar } from './HeadwearAvatar'
 import { HeadwearTile, SectionHeading } from './headwearViews'
 import './mine.css'
+import { readText } from '@/api/readers'
 
 /** "/dressUp": the owned headwear; a tile previews it and offers to wear it. */
 export const DressUpPage = observer(function DressUpPage() {
@@ -30,7 +31,7 @@ export const DressUpPage = observer(function DressUpPage() {
           <div className="headwear-grid" role="list" aria-label="已拥有头饰">
             {state.pages.list.rows.map((item, i) => (
               <HeadwearTile
-                key={`${String(item.id)}-${i}`}
+                key={`${readText(item.id)}-${i}`}
                 img={item.img}
                 label={item.desc}
                 above={`${item.end_time}天后过期`}

@@ -15,6 +15,7 @@ import { WALLET_GRADIENT } from '@/wallet/walletLook'
 import { HeadwearAvatar } from './HeadwearAvatar'
 import { MinePageState, ownRoomShortcut } from './MinePageState'
 import './mine.css'
+import { readText } from '@/api/readers'
 
 interface MenuEntry {
   title: string
@@ -70,21 +71,21 @@ export const MinePage = observer(function MinePage() {
               className="mine-plain-button"
               aria-label="我的主页"
               style={{ marginLeft: rpx(-3) }}
-              onClick={() => void NavigatorUtils.goMyHome(context, String(state.user.id))}
+              onClick={() => void NavigatorUtils.goMyHome(context, readText(state.user.id))}
             >
               <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} />
             </button>
             <div style={{ marginLeft: rpx(30), display: 'flex', flexDirection: 'column', gap: rpx(10) }}>
               <div className="mine-nickname">{state.user.nickname}</div>
-              <div style={{ fontSize: rpx(24), color: '#666' }}>ID:{String(state.user.id)}</div>
+              <div style={{ fontSize: rpx(24), color: '#666' }}>ID:{readText(state.user.id)}</div>
               <div style={{ display: 'flex', gap: rpx(50) }}>
-                <span className="mine-badge" aria-label={`魅力 ${String(state.user.charm)}`} style={{ background: PublicColor.linear('#FE8200', '#FFB400') }}>
+                <span className="mine-badge" aria-label={`魅力 ${readText(state.user.charm)}`} style={{ background: PublicColor.linear('#FE8200', '#FFB400') }}>
                   <img src={asset('assets/mine/xin.png')} alt="" style={{ width: rpx(22) }} />
-                  {String(state.user.charm)}
+                  {readText(state.user.charm)}
                 </span>
-                <span className="mine-badge" aria-label={`财富 ${String(state.user.wealth)}`} style={{ background: PublicColor.linear('#F54481', '#FF727B') }}>
+                <span className="mine-badge" aria-label={`财富 ${readText(state.user.wealth)}`} style={{ background: PublicColor.linear('#F54481', '#FF727B') }}>
                   <img src={asset('assets/mine/zuanshi.png')} alt="" style={{ width: rpx(22) }} />
-                  {String(state.user.wealth)}
+                  {readText(state.user.wealth)}
                 </span>
               </div>
             </div>

@@ -11,6 +11,7 @@ import { showMyDialog } from '@/ui/MyDialog'
 import { NoticePge } from '@/ui/NoticePge'
 import { StopWordsPageState } from './StopWordsPageState'
 import './mine.css'
+import { readText } from '@/api/readers'
 
 /** "/stopWords": the users muted in the own room. */
 export const StopWordsPage = observer(function StopWordsPage() {
@@ -25,7 +26,7 @@ export const StopWordsPage = observer(function StopWordsPage() {
         ) : (
           <ul aria-label="禁言用户" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {state.list.map((user, i) => (
-              <li key={`${String(user.id)}-${i}`} style={{ marginBottom: rpx(5) }}>
+              <li key={`${readText(user.id)}-${i}`} style={{ marginBottom: rpx(5) }}>
                 <div
                   role="button"
                   tabIndex={0}
@@ -48,7 +49,7 @@ export const StopWordsPage = observer(function StopWordsPage() {
                     aria-label={`${user.nickname}的主页`}
                     onClick={(e) => {
                       e.stopPropagation()
-                      void NavigatorUtils.goMyHome(context, String(user.id))
+                      void NavigatorUtils.goMyHome(context, readText(user.id))
                     }}
                   >
                     <CachedImageView width={90} height={90} radius={50} url={user.headimgurl} />

@@ -8,6 +8,7 @@ import { diag } from '@/foundation/log'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import type { ChatInput } from './ChatInput'
 import { asText, type Rec } from './roomValues'
+import { readText } from '@/api/readers'
 
 export const BANNED_FROM_CHAT = '已被主播禁言'
 export const NOTHING_TO_SEND = '请输入发送内容'
@@ -296,7 +297,7 @@ export class RoomChatState {
   tapLine(line: Rec): void {
     const { permission, user } = this.deps.fields()
     if (permission !== 'admin' || asText(line.uid) === asText(user?.id)) return
-    const nickname = line.nickname === undefined || line.nickname === null ? '' : String(line.nickname)
+    const nickname = readText(line.nickname)
     const entry = this.deps.sheets.muteDialog({
       nickname,
       confirm: () => void this.confirmMute(line.uid, entry),

@@ -87,6 +87,8 @@ describe('RoomLiveState', () => {
       socket.receive({ c: 'room', m: 'changebg', data: { background: 7 } })
       socket.receive({ c: 'room', m: 'loadcontext', data: { history: 'none' } })
       socket.receive({ c: 'room', data: {} })
+      // A member that is an object with its own toString would throw where it is made text.
+      socket.receive({ c: { toString: 'x' }, m: 'login', data: {} })
       socket.receive({ c: 'room', m: 'jinmai', data: { roomInfo: { id: 1001, pm3: 1 }, chairid: '3', jinyin: '1' } })
       socket.receive({ c: 'room', m: 'changebg', data: { uid: 1, background: 'http://files/new.png' } })
       socket.receive({ c: 'user', m: 'login', data: { nickname: '新人', msg: '来了' } })

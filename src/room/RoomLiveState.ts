@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
-import { readNumber, readRecord, readText } from '@/api/readers'
+import { readNumber, readRecord, readScalarText, readText, readTextOrNull } from '@/api/readers'
 import type { EnterRoomReply, SeatTokenReply } from '@/api/types'
 import { showFailure } from '@/api/serviceMethod'
 import { LoginKeys } from '@/foundation/appDeps'
@@ -205,13 +205,13 @@ export class RoomLiveState {
 
   private applyEntry(entry: EnterRoomReply, jwt: string): void {
     const decibel = readNumber(entry.decibel, Number.NaN)
-    diag('房间信息decibel=' + String(entry.decibel))
+    diag('房间信息decibel=' + readScalarText(entry.decibel, ''))
     if (!Number.isNaN(decibel)) this.decibel = decibel
     this.room = readRecord(entry.room) ?? this.room
     this.user = readRecord(entry.user)
     this.jwt = jwt
     this.rtmpurl = readText(entry.rtmpurl)
-    this.jinyan = entry.jinyan === undefined || entry.jinyan === null ? 'null' : readText(entry.jinyan, String(entry.jinyan))
+    this.jinyan = readScalarText(entry.jinyan, 'null')
     this.permission = readText(entry.permission)
     const background = this.room.background
     if (typeof background === 'string') this.background = background
@@ -264,11 +264,12 @@ export class RoomLiveState {
       frame = undefined
     }
     const data = readRecord(frame?.data)
-    if (!frame || typeof frame.m !== 'string' || !data) {
+    // The frame's kind is a text (or a number written as one); anything else is no frame of ours.
+    const c = readTextOrNull(frame?.c)
+    if (!frame || c === null || typeof frame.m !== 'string' || !data) {
       diag('NativeCallBackForMe a frame that is not {c, m, data} was dropped')
       return
     }
-    const c = readText(frame.c, String(frame.c))
     const m = frame.m
     if (!this.handleFrame(c, m, data)) {
       diag('NativeCallBackForMe a frame with a malformed member was dropped', c, m)

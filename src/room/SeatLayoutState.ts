@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx'
-import { readNumber, readRecord } from '@/api/readers'
+import { readNumber, readRecord, readText } from '@/api/readers'
 import { BusListener } from '@/foundation/BusListener'
 import { RoomEvent, type WSDataEvent } from '@/foundation/events'
 import { diag } from '@/foundation/log'
@@ -103,6 +103,6 @@ export class SeatLayoutState {
   }
 
   ranking(): void {
-    openRoomRanking(this.room, String(this.room.room.id ?? ''))
+    openRoomRanking(this.room, readText(this.room.room.id))
   }
 }

@@ -8,6 +8,7 @@ import type { RoomLiveState } from './RoomLiveState'
 import { ServePageState } from './ServePageState'
 import { UserListsPage } from './UserListsPage'
 import './servePage.css'
+import { readText } from '@/api/readers'
 
 export interface ServePageProps {
   state: ServePageState
@@ -66,7 +67,7 @@ export function openServePage(room: RoomLiveState, type: string, chairid: string
                 overlay,
                 owner,
                 child: (listEntry) => (
-                  <UserListsPage roomId={String(room.room.id ?? '')} entry={listEntry} chairid={chairid} user={room.user} />
+                  <UserListsPage roomId={readText(room.room.id)} entry={listEntry} chairid={chairid} user={room.user} />
                 ),
               }),
           })

@@ -5,7 +5,7 @@ import { BusListener } from '@/foundation/BusListener'
 import type { EventBus } from '@/foundation/EventBus'
 import { WSSendDataEvent, type WSDataEvent } from '@/foundation/events'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
-import { readInt } from '@/api/readers'
+import { readInt, readText } from '@/api/readers'
 import { asText, type Rec } from './roomValues'
 
 type Service<R = unknown> = (params: RequestMap, ok?: SuccessCallback<R>, fail?: FailureCallback) => Promise<CallOutcome>
@@ -102,7 +102,7 @@ export class TopPageState {
       { info: picture },
       (reply) => {
         this.deps.toast('上传成功')
-        uploaded = reply.src === undefined || reply.src === null ? '' : String(reply.src)
+        uploaded = readText(reply.src)
         runInAction(() => (this.background = uploaded!))
       },
       (errmsg) => this.fail(errmsg),

@@ -14,6 +14,7 @@ import { WithdrawalPageState } from './WithdrawalPageState'
 import { WALLET_GRADIENT } from './walletLook'
 import { AmountRow } from './walletViews'
 import './wallet.css'
+import { readText } from '@/api/readers'
 
 /** "/withdrawal": the amount, the way, a confirmation, the request. */
 export const WithdrawalPage = observer(function WithdrawalPage() {
@@ -77,7 +78,7 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
                 <button
                   type="button"
                   className="wallet-img-button"
-                  aria-label={`选择${way.cashtype}`}
+                  aria-label={`选择${readText(way.cashtype)}`}
                   aria-pressed={state.isSelected(way)}
                   onClick={() => state.select(way.type)}
                 >
@@ -89,7 +90,7 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
                 </button>
               </div>
               <div style={{ fontSize: rpx(20), color: '#999', marginTop: rpx(8) }}>
-                {`${way.cashtype}${String(way.cashtime)}个工作日到账`}
+                {`${readText(way.cashtype)}${readText(way.cashtime)}个工作日到账`}
               </div>
             </div>
           ))}

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chooser, tabFrameAssets } from '../../scripts/firstFramePage.mjs'
+
+const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({
+  type: 'chunk',
+  fileName,
+  isEntry: false,
+  imports: [],
+  moduleIds: [],
+  viteMetadata: { importedCss: new Set<string>() },
+  ...more,
+})
+
+describe('the chunks a signed-in start asks for at once', () => {
+  it("is the home tab's chunk with what it imports and their styles, never the entry nor other pages", () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true }),
+      'assets/HomePage.js': chunk('assets/HomePage.js', {
+        moduleIds: ['/app/src/discovery/HomePage.tsx'],
+        imports: ['assets/index.js', 'assets/NoticePge.js', 'assets/modal.js'],
+        viteMetadata: { importedCss: new Set(['assets/HomePage.css']) },
+      }),
+      'assets/NoticePge.js': chunk('assets/NoticePge.js', {
+        imports: ['assets/index.js', 'assets/modal.js'],
+        viteMetadata: { importedCss: new Set(['assets/NoticePge.css']) },
+      }),
+      'assets/modal.js': chunk('assets/modal.js'),
+      'assets/SearchPage.js': chunk('assets/SearchPage.js', { imports: ['assets/NoticePge.js'] }),
+      'assets/logo.png': { type: 'asset', fileName: 'assets/logo.png' },
+    }
+    expect(tabFrameAssets(bundle, '/')).toEqual([
+      '/assets/HomePage.js',
+      '/assets/NoticePge.js',
+      '/assets/modal.js',
+      '/assets/HomePage.css',
+      '/assets/NoticePge.css',
+    ])
+    expect(tabFrameAssets({ 'assets/index.js': bundle['assets/index.js'] }, '/')).toEqual([])
+  })
+})
+
+describe('the lines that pick the first frame', () => {
+  afterEach(() => {
+    localStorage.clear()
+    delete (window as { Capacitor?: unknown }).Capacitor
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+  })
+
+  const page = () => {
+    document.body.innerHTML =
+      '<div id="root"></div>' +
+      '<template id="first-frame-signIn"><div class="app-column"><input placeholder="手机号"><button>登录</button></div></template>' +
+      '<template id="first-frame-tabs"><div class="app-column"><button role="tab">首页</button></div></template>'
+    new Function(chooser(['/assets/HomePage.js', '/assets/HomePage.css']))()
+    return document.getElementById('root')!
+  }
+
+  it.each([
+    ['no token: the sign-in page', undefined, '登录', []],
+    ['a token, even the empty text: the tab frame and its chunks', '', '首页', ['modulepreload /assets/HomePage.js', 'preload /assets/HomePage.css']],
+  ])('%s', (_label, token, shown, links) => {
+    if (token !== undefined) localStorage.setItem('CapacitorStorage.jwt', token)
+    const root = page()
+    expect(root.textContent).toBe(shown)
+    // Only a picture: nothing in it takes input the app would lose.
+    for (const control of root.querySelectorAll('input, button')) expect((control as HTMLButtonElement).disabled).toBe(true)
+    expect([...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)).toEqual(links)
+  })
+
+  it('shows nothing in a native shell, where the token is not in web storage', () => {
+    localStorage.setItem('CapacitorStorage.jwt', 'x')
+    ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
+    expect(page().childNodes).toHaveLength(0)
+  })
+
+  it('shows the sign-in page when web storage cannot be read', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked')
+    })
+    expect(page().textContent).toBe('登录')
+  })
+})
+
+describe('the first frames the build puts into the page', () => {
+  // Start-up is made once per process: a fresh copy of the modules for each frame.
+  const render = async (signedIn: boolean) => {
+    vi.resetModules()
+    return (await import('./firstFrame')).renderFirstFrame(signedIn)
+  }
+
+  it('draws the sign-in page without a token and the tab frame with one', async () => {
+    const signIn = await render(false)
+    expect(signIn).toContain('忘记密码')
+    expect(signIn).not.toContain('tabbar-label')
+    const tabs = await render(true)
+    expect(tabs).toContain('role="tablist"')
+    expect(tabs).not.toContain('忘记密码')
+    expect(tabs).not.toContain('assets/login/')
+  })
+})
