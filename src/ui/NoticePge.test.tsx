@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { NavContextReact, RouteEntryReact } from '@/foundation/nav/hooks'
+import { TabActive } from '@/foundation/TabActive'
 import { NoticePge } from './NoticePge'
 
 describe('NoticePge', () => {
@@ -26,5 +28,41 @@ describe('NoticePge', () => {
     view.unmount()
     await vi.advanceTimersByTimeAsync(8000)
     expect(h.fetch.requests).toHaveLength(1)
+  })
+
+  it('pauses while another page covers its own or its tab is hidden, and polls again once shown', async () => {
+    h.fetch.always('index/gonggao', { body: { errcode: 0, gonggao: [] } })
+    const { navigator, context } = h.nav
+    void navigator.push({ name: '/mine', build: () => null })
+    const entry = navigator.stack[navigator.stack.length - 1]!
+    const bar = (tabShown: boolean) => (
+      <NavContextReact.Provider value={context}>
+        <RouteEntryReact.Provider value={entry}>
+          <TabActive.Provider value={tabShown}>
+            <NoticePge />
+          </TabActive.Provider>
+        </RouteEntryReact.Provider>
+      </NavContextReact.Provider>
+    )
+    const view = render(bar(true))
+    const polls = () => h.fetch.requests.filter((r) => r.path === 'index/gonggao').length
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(polls()).toBe(1)
+    // A dialog covers nothing; a page does.
+    await act(async () => void navigator.push({ kind: 'dialog', build: () => null }))
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(polls()).toBe(2)
+    await act(async () => void navigator.push({ name: '/above', build: () => null }))
+    await act(() => vi.advanceTimersByTimeAsync(12000))
+    expect(polls()).toBe(2)
+    await act(async () => {
+      navigator.pop()
+      h.nav.advance(1000)
+    })
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(polls()).toBe(3)
+    view.rerender(bar(false))
+    await act(() => vi.advanceTimersByTimeAsync(12000))
+    expect(polls()).toBe(3)
   })
 })
