@@ -40,6 +40,12 @@ test('an entrance shows "…加入了房间"; a banner gift slides about 2 s; an
   }
   const banner = other.getByRole('status').filter({ hasText: '送出玫瑰' })
   const shown = Date.now()
+  // The sender's text opens the sender card (the banner moves: the tap is dispatched, not aimed).
+  await page.getByRole('status').filter({ hasText: '送出玫瑰' }).getByRole('button').dispatchEvent('click')
+  const card = page.getByRole('dialog', { name: '小明' })
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: '关闭' }).click()
+  await expect(card).toBeHidden()
   await expect(banner).toHaveCount(0, { timeout: 5000 })
   const slid = Date.now() - shown
   expect(slid).toBeGreaterThan(1200)

@@ -24,6 +24,9 @@ test('the card, the badges and the frame; every menu row opens its page', async 
   await expect(mine(page).getByLabel('魅力 3600')).toHaveText('3600')
   await expect(mine(page).getByLabel('财富 8800')).toHaveText('8800')
   await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-1.png"]')).toBeVisible()
+  // The frame is wider than the avatar: it stays clear of the screen's left edge.
+  const headwear = (await mine(page).locator('img[data-headwear]').boundingBox())!
+  expect(headwear.x).toBeGreaterThanOrEqual(8)
   await expect(mine(page).getByText('禁言列表')).toBeVisible()
 
   const rows: Array<[string, string]> = [
@@ -79,6 +82,9 @@ test('the mute list: the rows, lifting a mute, the avatar opens the home page', 
   await list.getByRole('button', { name: '用户0002的主页' }).click()
   await expect.poll(() => top(page)).toBe('/myHome?id=100002')
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  // The home page comes in its own chunk: go back once it is drawn (and its loading layer gone).
+  await expect(page.locator('[data-page="MyHomePage"]').getByText('ID: 100002')).toBeVisible()
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0)
   await back(page)
 
   await list.getByRole('button', { name: '解禁小红' }).click()

@@ -32,6 +32,9 @@ test('from the wallet: the recharge record, then the Pellum record page by page'
   const when = await first.locator('.record-when').textContent()
   expect(when).toMatch(/^\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}$/)
   expect(when!.length).toBe(18)
+  // The announcements sit 15 pixels in from both sides, their rounded right end on screen.
+  const notice = (await page.locator('[data-page="CzRecordPage"] .notice-bar').boundingBox())!
+  expect([Math.round(notice.x), Math.round(notice.x + notice.width)]).toEqual([15, 375 - 15])
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
 
   await page.locator('[data-page="MyWalletPage"] .wallet-balance').click()

@@ -202,41 +202,46 @@ export default function register(api) {
 
   api.route('live/contract', () => ok({ list: CONTRACT_GIFTS.map((g) => asItem(g)) }))
 
-  api.route('live/sendgift', ({ params, uid }) => {
+  /**
+   * A gift or bag send: a whole quantity, seated recipients listed once, then `take` (the balance
+   * or the bag for all recipients at once, or a refusal with nothing taken). An accepted send owes
+   * the room one announcement per recipient.
+   */
+  function send(path, { params, uid }, item, take) {
     const user = db.user(uid)
-    const item = GIFTS.find((g) => String(g.id) === String(params.id ?? ''))
-    if (!item) return fail('礼物不存在')
     const num = quantity(params.num)
     if (num === null) return fail('请输入正确的数量')
     const { recipients, error } = recipientsOf(params)
     if (error) return fail(error)
-    const total = item.coin * num * recipients.length
-    // Nothing is debited when the balance does not cover every recipient.
-    if (Number(user.coin) < total) return fail('Pellum数量不足')
-    user.coin = Number(user.coin) - total
+    const taken = take(user, num * recipients.length)
+    if (taken.refused) return fail(taken.refused)
     credit(recipients, item.coin * num)
     ledger.accept({ roomId: params.room_id, item: asItem(item), num, sender: senderOf(user), recipients })
-    sends.push({ path: 'live/sendgift', uid, roomId: String(params.room_id), id: item.id, num, to: recipients.map((r) => r.uid), total })
+    sends.push({ path, uid, roomId: String(params.room_id), id: item.id, num, to: recipients.map((r) => r.uid), ...taken })
     return ok()
+  }
+
+  api.route('live/sendgift', (req) => {
+    const item = GIFTS.find((g) => String(g.id) === String(req.params.id ?? ''))
+    if (!item) return fail('礼物不存在')
+    return send('live/sendgift', req, item, (user, count) => {
+      const total = item.coin * count
+      if (Number(user.coin) < total) return { refused: 'Pellum数量不足' }
+      user.coin = Number(user.coin) - total
+      return { total }
+    })
   })
 
-  api.route('live/baosendgift', ({ params, uid }) => {
-    const user = db.user(uid)
-    const item = BAG_ITEMS.find((g) => String(g.id) === String(params.id ?? ''))
-    const held = bags[uid] ?? {}
+  api.route('live/baosendgift', (req) => {
+    const item = BAG_ITEMS.find((g) => String(g.id) === String(req.params.id ?? ''))
+    const held = bags[req.uid] ?? {}
     if (!item || !(held[item.id] > 0)) return fail('背包中没有该礼物')
-    const num = quantity(params.num)
-    if (num === null) return fail('请输入正确的数量')
-    const { recipients, error } = recipientsOf(params)
-    if (error) return fail(error)
-    const count = num * recipients.length
-    if (held[item.id] < count) return fail('背包数量不足')
-    held[item.id] -= count
-    bags[uid] = held
-    credit(recipients, item.coin * num)
-    ledger.accept({ roomId: params.room_id, item: asItem(item), num, sender: senderOf(user), recipients })
-    sends.push({ path: 'live/baosendgift', uid, roomId: String(params.room_id), id: item.id, num, to: recipients.map((r) => r.uid), count })
-    return ok()
+    return send('live/baosendgift', req, item, (_user, count) => {
+      if (held[item.id] < count) return { refused: '背包数量不足' }
+      held[item.id] -= count
+      bags[req.uid] = held
+      return { count }
+    })
   })
 
   api.route('live/sendcontract', ({ params, uid }) => {

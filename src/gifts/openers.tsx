@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { readText } from '@/api/readers'
 import { RoomServer } from '@/api/RoomServer'
 import { UserServer } from '@/api/UserServer'
@@ -71,56 +72,51 @@ export function openGiftPanel(args: GiftPanelArgs): OverlayEntry | undefined {
   })
 }
 
-/** "余额不足，是否充值": a 600 × 320 card, pinned to the top in a screen-high host. */
-function openRechargeDialog(confirm: () => void, sheet: SheetRoom): OverlayEntry | undefined {
+/** A card in the middle of the screen, in a screen-high host pinned to the top; a tap beside it closes it. */
+function openCentredCard(sheet: SheetRoom, card: (entry: OverlayEntry) => ReactNode): OverlayEntry | undefined {
   return openOverlayPage({
     height: 'screen',
     type: 'top',
     owner: sheet.owner,
     overlay: sheet.overlay,
-    child: (entry) => (
-      <div className="gift-dialog-centre">
-        <div className="gift-recharge-dialog" role="alertdialog" aria-modal="true" aria-label="余额不足，是否充值">
-          <p>余额不足，是否充值</p>
-          <div>
-            <button
-              type="button"
-              onClick={() => {
-                entry.remove()
-                confirm()
-              }}
-            >
-              确认
-            </button>
-            <button type="button" onClick={() => entry.remove()}>
-              取消
-            </button>
-          </div>
-        </div>
-      </div>
-    ),
+    child: (entry) => <div className="gift-dialog-centre">{card(entry)}</div>,
   })
+}
+
+/** "余额不足，是否充值": a 600 × 320 card. */
+function openRechargeDialog(confirm: () => void, sheet: SheetRoom): OverlayEntry | undefined {
+  return openCentredCard(sheet, (entry) => (
+    <div className="gift-recharge-dialog" role="alertdialog" aria-modal="true" aria-label="余额不足，是否充值">
+      <p>余额不足，是否充值</p>
+      <div>
+        <button
+          type="button"
+          onClick={() => {
+            entry.remove()
+            confirm()
+          }}
+        >
+          确认
+        </button>
+        <button type="button" onClick={() => entry.remove()}>
+          取消
+        </button>
+      </div>
+    </div>
+  ))
 }
 
 /** The gift banner's sender card: avatar and nickname, closed by its own control or a tap beside it. */
 export function openSenderCard(data: Record<string, unknown>, sheet: SheetRoom = {}): OverlayEntry | undefined {
-  return openOverlayPage({
-    height: 'screen',
-    type: 'top',
-    owner: sheet.owner,
-    overlay: sheet.overlay,
-    child: (entry) => (
-      <div className="gift-dialog-centre">
-        <div className="gift-sender-card" role="dialog" aria-label={readText(data.nickname)}>
-          <div className="gift-sender-close">
-            <button type="button" aria-label="关闭" onClick={() => entry.remove()}>
-              ×
-            </button>
-          </div>
-          <CachedImageView width={118} height={118} radius={59} url={readText(data.headimgurl)} />
-          <span>{readText(data.nickname)}</span>
-        </div>
+  return openCentredCard(sheet, (entry) => (
+    <div className="gift-sender-card" role="dialog" aria-label={readText(data.nickname)}>
+      <div className="gift-sender-close">
+        <button type="button" aria-label="关闭" onClick={() => entry.remove()}>
+          ×
+        </button>
       </div>
-    ),
-  })
+      <CachedImageView width={118} height={118} radius={59} url={readText(data.headimgurl)} />
+      <span>{readText(data.nickname)}</span>
+    </div>
+  ))
 }

@@ -70,7 +70,8 @@ export const MinePage = observer(function MinePage() {
               type="button"
               className="mine-plain-button"
               aria-label="我的主页"
-              style={{ marginLeft: rpx(-3) }}
+              // The frame is wider than the avatar's own space: keep it clear of the screen's edge.
+              style={{ marginLeft: rpx(24) }}
               onClick={() => void NavigatorUtils.goMyHome(context, readText(state.user.id))}
             >
               <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} />

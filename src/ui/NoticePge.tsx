@@ -27,7 +27,8 @@ export const NoticePge = observer(function NoticePge() {
     else state.startTimer()
   }, [paused, state])
   return (
-    <div className="notice-bar" style={{ width: rpx(750), height: rpx(60) }}>
+    // Capped by its container so that a page which insets the bar keeps both of its rounded ends on screen.
+    <div className="notice-bar" style={{ width: rpx(750), maxWidth: '100%', height: rpx(60) }}>
       <img
         className="notice-icon"
         src={asset('assets/home/ic_dalaba.png')}
