@@ -32,10 +32,13 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
     overscan: 6,
   })
 
+  // From the virtualizer's own reading of this scroll (its listener runs first and draws the rows
+  // the scroll brought in): reading the element's extent here would lay the page out once more.
   const onScroll = useCallback(() => {
-    const el = scroller.current
-    if (el) following.current = el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_WITHIN_PX
-  }, [])
+    const offset = virtualizer.scrollOffset ?? 0
+    const viewport = virtualizer.scrollRect?.height ?? 0
+    following.current = virtualizer.getTotalSize() - offset - viewport < FOLLOW_WITHIN_PX
+  }, [virtualizer])
 
   // Decided on the extent before the new lines are laid out: the last scroll position says it.
   useLayoutEffect(() => {
