@@ -82,6 +82,9 @@ test('the mute list: the rows, lifting a mute, the avatar opens the home page', 
   await list.getByRole('button', { name: '用户0002的主页' }).click()
   await expect.poll(() => top(page)).toBe('/myHome?id=100002')
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  // The home page comes in its own chunk: go back once it is drawn (and its loading layer gone).
+  await expect(page.locator('[data-page="MyHomePage"]').getByText('ID: 100002')).toBeVisible()
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0)
   await back(page)
 
   await list.getByRole('button', { name: '解禁小红' }).click()

@@ -10,7 +10,7 @@ export type ChatLine = Record<string, unknown>
 /** Runs `fn` before the next paint (requestAnimationFrame in the app, a hand-driven queue in tests). */
 export type FrameScheduler = (fn: () => void) => void
 
-const nextFrame: FrameScheduler = (fn) => {
+export const nextFrame: FrameScheduler = (fn) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
   else setTimeout(fn, 16)
 }

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { readText } from '@/api/readers'
 import { CachedImageView } from '@/ui/CachedImageView'
 import type { ChatLine, ChatLines } from './ChatLines'
@@ -73,7 +73,16 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
 /** Everything a line shows is text from other users: it is drawn as text, never as markup. */
 const t = (v: unknown) => readText(v)
 
-export function ChatLineView({ line, onTap, tappable }: { line: ChatLine; onTap: (line: ChatLine) => void; tappable: boolean }) {
+/** A line never changes once received: a row redraws only when it shows another line. */
+export const ChatLineView = memo(function ChatLineView({
+  line,
+  onTap,
+  tappable,
+}: {
+  line: ChatLine
+  onTap: (line: ChatLine) => void
+  tappable: boolean
+}) {
   switch (line.type) {
     case 'tishi':
       return (
@@ -117,4 +126,4 @@ export function ChatLineView({ line, onTap, tappable }: { line: ChatLine; onTap:
     default:
       return <div className="room-chat-empty" />
   }
-}
+})

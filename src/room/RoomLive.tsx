@@ -13,6 +13,7 @@ import { RoomSession, useRoomSession } from './RoomSession'
 import { SeatLayout } from './SeatLayout'
 import { TopPage } from './TopPage'
 import { cssUrl, RoomLiveReact } from './roomContext'
+import { usePerPaint } from './usePerPaint'
 import './room.css'
 
 // The room screen. Its state belongs to the room's session, not to this view: the view may be
@@ -83,11 +84,20 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
       <div className="room-bottom">
         {state.media.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
         <AnimationGift />
-        {state.showSendGift ? <SendGift data={state.giftData} finished={() => state.finishSendGift()} /> : null}
+        <GiftBanner state={state} />
       </div>
     </div>
   )
 })
+
+/**
+ * The gift banner, apart from the room area so that a banner gift redraws the banner alone. In a
+ * burst (hundreds of banner gifts a second) it shows the newest gift at each paint.
+ */
+function GiftBanner({ state }: { state: RoomLiveState }) {
+  const data = usePerPaint(() => (state.showSendGift ? state.giftData : undefined))
+  return data ? <SendGift data={data} finished={() => state.finishSendGift()} /> : null
+}
 
 const RoomLoading = observer(function RoomLoading({ state }: { state: RoomLiveState }) {
   if (!state.isLoading) return null

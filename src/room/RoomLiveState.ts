@@ -13,6 +13,7 @@ import { maskSecrets } from '@/platform/WebSocketClient'
 import { ChatInput } from './ChatInput'
 import { ChatLines } from './ChatLines'
 import { GiftLayer, type GiftLayerDeps } from './GiftLayer'
+import { ReceiveLog } from './ReceiveLog'
 import { RoomMedia, shownSeatData, type PlayerControl, type RtcControl } from './RoomMedia'
 import type { RoomDeps, RoomSession } from './RoomSession'
 import { RoomSocket, type FrameData } from './RoomSocket'
@@ -67,6 +68,7 @@ export class RoomLiveState {
   invitationEntry: OverlayEntry | undefined = undefined
   /** The room screen's handlers of `RoomEvent`s, by name. */
   readonly handlers: Record<string, (event: RoomEvent) => void> = {}
+  private readonly receiveLog: ReceiveLog
   private listener: BusListener | undefined
   private sendSubscription: Subscription | undefined
   private nativeEventSubscription: Subscription | undefined
@@ -97,6 +99,7 @@ export class RoomLiveState {
       toast: (text) => deps.toast(text),
     })
     this.giftLayer = new GiftLayer(deps.giftLayer)
+    this.receiveLog = new ReceiveLog(deps.clock)
     makeObservable<RoomLiveState, 'applyEntry'>(this, {
       room: observableRef,
       user: observableRef,
@@ -253,10 +256,7 @@ export class RoomLiveState {
 
   onData(text: string): void {
     if (this.disposing) return
-    const shown = maskSecrets(text)
-    diag('===================== WS Recv =======================')
-    diag('seat fun call: WS Recv=' + shown)
-    diag('--------------------- WS Recv ---------------------- ')
+    this.receiveLog.received(text)
     let frame: Record<string, unknown> | undefined
     try {
       frame = readRecord(JSON.parse(text))
@@ -461,6 +461,7 @@ export class RoomLiveState {
     diag('NativeCallBackForMe onrtcListener dispose hashCode=' + this.hashcode)
     this.disposing = true
     this.socket.dispose()
+    this.receiveLog.dispose()
     this.sendSubscription?.cancel()
     this.listener?.dispose()
     this.nativeEventSubscription?.cancel()
