@@ -43,6 +43,12 @@ test('a signed-in start draws the tab frame first and never the sign-in page, no
   page.on('request', (r) => {
     if (r.url().includes('/assets/login/')) pictures.push(r.url())
   })
+  // The start writes no error to the console (a missing page icon counts as one in a browser).
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
   await signIn(page, backend)
   await page.goto('/')
   await expect(page.getByRole('tabpanel', { name: '首页' }).getByRole('region', { name: '房间列表' }).getByRole('button')).toHaveCount(4)
@@ -56,6 +62,7 @@ test('a signed-in start draws the tab frame first and never the sign-in page, no
   expect(frames[0]).toMatch(/首页[\s\S]*排行榜[\s\S]*好友[\s\S]*我的/)
   expect(inserted.filter((t) => SIGN_IN_TEXTS.some((s) => t.includes(s)))).toEqual([])
   expect(pictures).toEqual([])
+  expect(errors).toEqual([])
 })
 
 test('without a token the first frame is the sign-in page; it takes no input until the app draws, then works', async ({ page, backend }) => {

@@ -36,6 +36,9 @@ test('WeChat Pay: paid in the sheet, confirmed by the third check, then the reco
   await button(page, '充值').click()
   const sheet = page.getByRole('dialog', { name: '微信支付（模拟）' })
   await expect(sheet).toBeVisible()
+  // On a phone-wide screen every answer reads on one line, none cut by its button.
+  for (const answer of await sheet.getByRole('button').all())
+    expect(await answer.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
   const [order] = await orders(backend)
   expect(order).toMatchObject({ pay_type: 1, rmb: '006', room_id: 'null', paid: false })
   const [sent] = await requests(backend, 'per/rechargecoin')
