@@ -62,3 +62,12 @@ test('a photo opens full screen; "删除" and "确认" remove it', async ({ page
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/album')
   await expect(photos(page)).toHaveCount(2)
 })
+
+test('the grid is centred: the outer margins match at four tiles', async ({ page, backend }) => {
+  await openSignedIn(page, backend, '/album')
+  await expect(photos(page)).toHaveCount(3)
+  const boxes = await Promise.all([photos(page).first().boundingBox(), tile(page).boundingBox()])
+  const width = page.viewportSize()!.width
+  const [left, right] = [boxes[0]!.x, width - (boxes[1]!.x + boxes[1]!.width)]
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(1)
+})

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { BACKEND, Backend, expect, signIn } from './support'
 
 // The friends side in browser tests: open a route as a page would, pull a list, read and drive
@@ -29,18 +29,7 @@ export async function openChat(page: Page, backend: Backend, toUid: number, phon
   await expect(chatPage(page)).toBeVisible()
 }
 
-/** A second phone: a context of its own with the same device settings. */
-export async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  return context.newPage()
-}
+export { secondPhone } from './support'
 
 export const chatPage = (page: Page) => page.locator('[data-page="ChatPage"]')
 export const chatRows = (page: Page) => chatPage(page).locator('.chat-row')

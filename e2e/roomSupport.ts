@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { BACKEND, expect, signIn, type Backend } from './support'
+import { BACKEND, expect, secondPhone, signIn, type Backend } from './support'
 
 // Helpers for the live room: the room socket's controls in the fake backend, a second signed-in
 // user in a browser of their own, and probes for what must end with a room (the microphone
@@ -78,15 +78,7 @@ export async function enterRoom(page: Page, name: string): Promise<void> {
 
 /** Another user in a browser of their own, signed in and on the home tab. */
 export async function secondUser(browser: Browser, backend: Backend, phone: string, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
+  const page = await secondPhone(browser, baseURL)
   await installMediaProbe(page)
   await signIn(page, backend, phone)
   return page

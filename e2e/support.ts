@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 
 // Shared fixtures: a fresh fake backend before each test, and helpers to drive its controls.
 
@@ -143,6 +143,19 @@ export async function pinchOut(page: Page, locator: Locator): Promise<void> {
 /** Opens a route as a page would (browser-test builds only). */
 export const navigate = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __e2e: { navigate(p: string): void } }).__e2e.navigate(p), path)
+
+/** A second phone: a browser context of its own with the device settings of the config. */
+export async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  return context.newPage()
+}
 
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {

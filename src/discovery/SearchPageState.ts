@@ -6,6 +6,7 @@ import type { RoomServer } from '@/api/RoomServer'
 import type { UserServer } from '@/api/UserServer'
 import type { Clock } from '@/foundation/clock'
 import type { EventBus } from '@/foundation/EventBus'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
 import { PullListController } from '@/ui/PullListController'
@@ -34,7 +35,7 @@ export interface SearchPageDeps {
   user: () => Pick<UserServer, 'findTa'>
   room: () => Pick<RoomServer, 'inliveroom'>
   bus: EventBus
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>
+  clock: Clock
   toast: (text: string) => void
   goMyHome: (id: string) => void
 }
@@ -47,13 +48,13 @@ export class SearchPageState {
   readonly controller = new PullListController()
   /** Set once at start, never changed. */
   list: SearchRow[] = []
-  disposed = false
-  private timers = new Set<unknown>()
+  private readonly life: Lifetime
 
   constructor(
     searchList: string | undefined,
     private readonly deps: SearchPageDeps,
   ) {
+    this.life = new Lifetime(deps.clock)
     // Decoded here rather than at start, so the first frame already shows the rows.
     this.list = FluroConvertUtils.decodeListOrEmpty(searchList, 'SearchPage:').filter((v): v is SearchRow => isRecord(v))
     makeObservable(this, { loading: observable })
@@ -65,10 +66,13 @@ export class SearchPageState {
     diag('>>>>>>>>>')
   }
 
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
+
   dispose(): void {
-    this.disposed = true
-    for (const t of this.timers) this.deps.clock.clearTimeout(t)
-    this.timers.clear()
+    this.life.dispose()
   }
 
   /** A tap on a row outside its picture. */
@@ -113,20 +117,12 @@ export class SearchPageState {
 
   /** Both pulls wait a second and end; the results are never asked for again. */
   onRefresh = (): void => {
-    void this.wait().then(() => {
-      if (!this.disposed) this.controller.refreshCompleted()
+    void this.life.delay(PULL_WAIT_MS).then((waited) => {
+      if (waited) this.controller.refreshCompleted()
     })
   }
 
-  onLoad = (): Promise<void> => this.wait()
-
-  private wait(): Promise<void> {
-    return new Promise((resolve) => {
-      const t = this.deps.clock.setTimeout(() => {
-        this.timers.delete(t)
-        resolve()
-      }, PULL_WAIT_MS)
-      this.timers.add(t)
-    })
+  onLoad = async (): Promise<void> => {
+    await this.life.delay(PULL_WAIT_MS)
   }
 }

@@ -8,6 +8,7 @@ import type { AccountInfo, GiftItem, ListReply } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import type { EventBus } from '@/foundation/EventBus'
 import { RoomEvent, WSSendDataEvent } from '@/foundation/events'
+import { Lifetime } from '@/foundation/Lifetime'
 
 /** A seat map entry (`SeatOccupant`): what the panel reads of it. */
 export interface SeatEntry {
@@ -128,12 +129,17 @@ export class GiftPageState {
   contractUid = ''
   chooseHidden = true
   readonly numList = NUM_LIST
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the panel closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
   /** Takes the focus from the quantity field (the view attaches its input). */
   private blurQuantity: () => void = () => {}
 
   constructor(private readonly deps: GiftPageDeps) {
-    makeAutoObservable<GiftPageState, 'deps' | 'blurQuantity'>(this, { deps: false, blurQuantity: false })
+    makeAutoObservable<GiftPageState, 'deps' | 'blurQuantity' | 'life'>(this, { deps: false, blurQuantity: false, life: false, disposed: false })
   }
 
   get selectedUids(): unknown[] {
@@ -159,7 +165,7 @@ export class GiftPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   attachQuantityField(blur: () => void): void {
@@ -309,7 +315,7 @@ export class GiftPageState {
       () => {
         // The room hears of every accepted send, even when the panel was closed meanwhile.
         if (item) this._sendGifts(item, num, recipients)
-        if (this.disposed) return
+        if (this.life.disposed) return
         runInAction(() => {
           this.loading = false
           this.chosen = []
@@ -318,7 +324,7 @@ export class GiftPageState {
         this.deps.close()
       },
       (errmsg) => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         runInAction(() => (this.loading = false))
         showFailure(errmsg, this.deps.toast)
         if (rechargeOnShortage && errmsg === SHORT_OF_PELLUM) {
@@ -327,7 +333,7 @@ export class GiftPageState {
         }
       },
     )
-    if (outcome === 'transport' && !this.disposed) runInAction(() => (this.loading = false))
+    if (outcome === 'transport' && !this.life.disposed) runInAction(() => (this.loading = false))
     return outcome
   }
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx'
+import { Lifetime } from '@/foundation/Lifetime'
 
 // The room's chat lines, in arrival order, never trimmed. A busy room can deliver hundreds of
 // frames between two paints; appending each one at once would lay the list out once per frame
@@ -20,7 +21,7 @@ export class ChatLines {
   readonly lines: IObservableArray<ChatLine> = observable.array<ChatLine>([], { deep: false })
   private pending: ChatLine[] = []
   private scheduled = false
-  private disposed = false
+  private readonly life = new Lifetime()
   private readonly listeners = new Set<(added: number) => void>()
 
   constructor(private readonly schedule: FrameScheduler = nextFrame) {
@@ -33,7 +34,7 @@ export class ChatLines {
 
   /** Appends one line at the next paint. */
   add(line: ChatLine): void {
-    if (this.disposed) return
+    if (this.life.disposed) return
     this.pending.push(line)
     if (this.scheduled) return
     this.scheduled = true
@@ -51,7 +52,7 @@ export class ChatLines {
 
   private flush(): void {
     this.scheduled = false
-    if (this.disposed || this.pending.length === 0) return
+    if (this.life.disposed || this.pending.length === 0) return
     const batch = this.pending
     this.pending = []
     // push(...batch) would hit the argument limit on a very long stall; chunks keep it safe.
@@ -61,7 +62,7 @@ export class ChatLines {
 
   /** All lines at once (a room context's history); lines still waiting are dropped with the old ones. */
   replace(lines: ChatLine[]): void {
-    if (this.disposed) return
+    if (this.life.disposed) return
     this.pending = []
     this.lines.replace(lines)
     for (const fn of this.listeners) fn(lines.length)
@@ -69,7 +70,7 @@ export class ChatLines {
 
   /** Lines still waiting for the next paint are dropped with the room. */
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.pending = []
     this.listeners.clear()
   }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { EventBus } from '@/foundation/EventBus'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import type { ChatInput } from './ChatInput'
 import { BANNED_FROM_CHAT, NOTHING_TO_SEND, chatFrame } from './RoomChatState'
@@ -23,22 +24,20 @@ export interface FacePageDeps {
 export class FacePageState {
   /** Undefined until the list has been read (the sheet shows a spinner). */
   emoji: string[] | undefined
-  private disposed = false
+  private readonly life = new Lifetime()
 
   constructor(private readonly deps: FacePageDeps) {
     this.emoji = deps.emoji.loaded()
-    makeAutoObservable<FacePageState, 'deps' | 'disposed'>(this, { deps: false, disposed: false })
+    makeAutoObservable<FacePageState, 'deps' | 'life'>(this, { deps: false, life: false })
   }
 
   start(): void {
     if (this.emoji !== undefined) return
-    void this.deps.emoji.load().then((list) => {
-      if (!this.disposed) runInAction(() => (this.emoji = list))
-    })
+    void this.deps.emoji.load().then(this.life.guard((list: string[]) => runInAction(() => (this.emoji = list))))
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   get text(): string {

@@ -1,3 +1,4 @@
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 
 // The full-screen gift animation layer: an SVGA player over the whole room. The player library
@@ -52,7 +53,7 @@ export class GiftLayer {
   private current: { player: Player; canvas: HTMLCanvasElement } | undefined
   /** Bumped by every play and clear: a parse that finishes late for an older request is not shown. */
   private generation = 0
-  private disposed = false
+  private readonly life = new Lifetime()
 
   constructor(private readonly deps: GiftLayerDeps = {}) {}
 
@@ -64,7 +65,7 @@ export class GiftLayer {
 
   /** Plays the animation at `url` once, from its start, in place of any playing one. */
   async play(url: string): Promise<void> {
-    if (this.disposed) return
+    if (this.life.disposed) return
     const generation = ++this.generation
     if (!isWebUrl(url)) {
       diag('GiftLayer: not a web address, nothing played')
@@ -79,7 +80,7 @@ export class GiftLayer {
       diag('GiftLayer: the animation could not be read', url, String(error))
       return
     }
-    if (generation !== this.generation || this.disposed || !this.container) return
+    if (generation !== this.generation || this.life.disposed || !this.container) return
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')
     canvas.className = 'gift-layer-canvas'
@@ -115,7 +116,7 @@ export class GiftLayer {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.clear()
     this.parser?.destroy()
     this.parser = undefined

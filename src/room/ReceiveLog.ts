@@ -1,4 +1,5 @@
 import type { Clock } from '@/foundation/clock'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { maskSecrets } from '@/platform/WebSocketClient'
 
@@ -16,12 +17,16 @@ export class ReceiveLog {
   private windowStart = Number.NEGATIVE_INFINITY
   private printed = 0
   private skipped = 0
-  private timer: unknown = undefined
+  /** Cancels the pending tell of the skipped count. */
+  private timer: (() => void) | undefined = undefined
+  private readonly life: Lifetime
 
   constructor(
     private readonly clock: Clock,
     private readonly print: (...parts: unknown[]) => void = diag,
-  ) {}
+  ) {
+    this.life = new Lifetime(clock)
+  }
 
   /** One received text, before it is decoded. */
   received(text: string): void {
@@ -40,7 +45,7 @@ export class ReceiveLog {
     }
     this.skipped++
     // The count is told when the second ends, also when no frame follows it.
-    this.timer ??= this.clock.setTimeout(() => {
+    this.timer ??= this.life.setTimeout(() => {
       this.timer = undefined
       this.tellSkipped()
     }, Math.max(0, this.windowStart + WINDOW_MS - now))
@@ -48,7 +53,7 @@ export class ReceiveLog {
 
   /** The room has gone: the count of its last second is told now. */
   dispose(): void {
-    if (this.timer !== undefined) this.clock.clearTimeout(this.timer)
+    this.life.dispose()
     this.timer = undefined
     this.tellSkipped()
   }

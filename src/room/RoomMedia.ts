@@ -5,6 +5,7 @@ import type { QNPlayerViewController } from '@/bridge/QNPlayerViewController'
 import { QiniuRTCListenerEnum, QiniucloudPlayerListenerTypeEnum } from '@/bridge/enums'
 import type { Clock } from '@/foundation/clock'
 import { RoomUser } from '@/foundation/events'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { FrameData } from './RoomSocket'
 
@@ -108,9 +109,12 @@ export class RoomMedia {
   rtcViewReady = false
   /** The room is being left: a seat given up now must not bring the stream back. */
   leaving = false
-  private zaiMaiTimer: unknown = undefined
+  /** Stops the on-mic report while it runs. */
+  private zaiMaiTimer: (() => void) | undefined = undefined
+  private readonly life: Lifetime
 
   constructor(private readonly host: RoomMediaHost) {
+    this.life = new Lifetime(host.clock)
     makeObservable<RoomMedia, 'setRtcViewReady'>(this, {
       playerStatus: observable,
       isPublishing: observable,
@@ -249,13 +253,13 @@ export class RoomMedia {
 
   private startZaiMai(): void {
     this.stopZaiMai()
-    this.zaiMaiTimer = this.host.clock.setInterval(() => {
+    this.zaiMaiTimer = this.life.setInterval(() => {
       if (!this.host.screen.disposing) this._sendZaiMai()
     }, ZAIMAI_MS)
   }
 
   stopZaiMai(): void {
-    if (this.zaiMaiTimer !== undefined) this.host.clock.clearInterval(this.zaiMaiTimer)
+    this.zaiMaiTimer?.()
     this.zaiMaiTimer = undefined
   }
 
@@ -400,6 +404,7 @@ export class RoomMedia {
     this.playerController?.removeListener(this.onPlayerListener)
     this.rtcController?.removeListener(this.onrtcListener)
     this.stopZaiMai()
+    this.life.dispose()
     this.playerController?.stopPlayback().catch((error: unknown) => diag('NativeCallBackForMe stopPlayback failed', String(error)))
   }
 }

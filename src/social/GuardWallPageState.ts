@@ -4,6 +4,7 @@ import { readRecord, readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { RoomServer } from '@/api/RoomServer'
 import type { UserServer } from '@/api/UserServer'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 
 export const RELIEVE_TITLE = '温馨提示'
@@ -45,7 +46,12 @@ export class GuardWallPageState {
   ownId = ''
   /** Bumped with every update of the rows: the view draws them anew, all shut. */
   version = 0
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(
     readonly ownerId: string | undefined,
@@ -75,7 +81,7 @@ export class GuardWallPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getDetail(): Promise<unknown> {
@@ -112,7 +118,7 @@ export class GuardWallPageState {
 
   /** "删除" on a row: asks, then dissolves the contract with that guard. */
   async askDelete(row: GuardRow): Promise<void> {
-    if (!(await this.deps.confirm(RELIEVE_TITLE, RELIEVE_MESSAGE)) || this.disposed) return
+    if (!(await this.deps.confirm(RELIEVE_TITLE, RELIEVE_MESSAGE)) || this.life.disposed) return
     const id = readText(readRecord(row.user)?.id)
     this.setRemovalTarget(id)
     diag('GuardWallPage:', id, '++++', this.removalTarget)
@@ -127,7 +133,7 @@ export class GuardWallPageState {
       (ok, fail) => this.deps.user().delGuard({ to_uid: id }, ok, fail),
       () => (done = true),
     )
-    if (!done || this.disposed) return
+    if (!done || this.life.disposed) return
     void this.getDetail()
     this.deps.toast(RELIEVED)
   }

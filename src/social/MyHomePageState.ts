@@ -5,6 +5,7 @@ import type { RoomServer } from '@/api/RoomServer'
 import type { UserServer } from '@/api/UserServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { EventBus } from '@/foundation/EventBus'
+import { Lifetime } from '@/foundation/Lifetime'
 import { fireJoinRoom, refuseWhileRoomOpen } from '@/discovery/roomGuard'
 
 export const DELETE_TITLE = '温馨提示'
@@ -48,7 +49,12 @@ export class MyHomePageState {
   gifts: Row[] = []
   /** "1": the two users are friends (the delete action shows). */
   yuanfen = ''
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
   private readonly id: string
 
   constructor(
@@ -82,7 +88,7 @@ export class MyHomePageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   /** The profile and the wall, then (chained) the received gifts and the album. Leaves the flag alone. */
@@ -91,7 +97,7 @@ export class MyHomePageState {
     await this.deps.room().getupInfor(
       { uid: this.id },
       (reply) => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         const user = readRecord((reply as { user?: unknown } | undefined)?.user) ?? {}
         runInAction(() => {
           this.wall = readRecords((reply as { list?: unknown } | undefined)?.list)
@@ -111,7 +117,7 @@ export class MyHomePageState {
         next = true
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
     if (next) await this.getGiftList()
@@ -177,7 +183,7 @@ export class MyHomePageState {
 
   /** "删除": asks first; the action stays after a success, as the friend flag is not read again. */
   async del(): Promise<void> {
-    if (!(await this.deps.confirm(DELETE_TITLE, DELETE_MESSAGE)) || this.disposed) return
+    if (!(await this.deps.confirm(DELETE_TITLE, DELETE_MESSAGE)) || this.life.disposed) return
     await requestWithLoading<unknown>(
       this,
       this.deps.toast,
@@ -205,6 +211,6 @@ export class MyHomePageState {
 
   private async reloadAfter(closed: Promise<unknown>): Promise<void> {
     await closed
-    if (!this.disposed) await this.getUpInfor()
+    if (!this.life.disposed) await this.getUpInfor()
   }
 }

@@ -5,6 +5,7 @@ import { showFailure } from '@/api/serviceMethod'
 import type { FollowStateReply, UserInfoReply } from '@/api/types'
 import type { EventBus } from '@/foundation/EventBus'
 import { RoomEvent, WSSendDataEvent } from '@/foundation/events'
+import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { NavigatorUtilsType } from '@/foundation/nav/NavigatorUtils'
@@ -92,7 +93,7 @@ export class UserCardState {
   micBanned = false
 
   /** Set once the card has closed, by one of its actions or by the user: late replies change nothing. */
-  private closed = false
+  private readonly life = new Lifetime()
 
   readonly rules: CardVariantRules
 
@@ -123,7 +124,7 @@ export class UserCardState {
   }
 
   get isClosed(): boolean {
-    return this.closed
+    return this.life.disposed
   }
 
   /** The administrator's switch shows only for exactly "admin". */
@@ -156,14 +157,14 @@ export class UserCardState {
 
   /** The card went (its entry removed, its sheet closed): nothing that comes later acts on it. */
   dispose(): void {
-    this.closed = true
+    this.life.dispose()
   }
 
   getUpInfor(): void {
     void this.deps.server.getupInfor(
       { uid: this.uid },
       (reply) => {
-        if (this.closed) return
+        if (this.life.disposed) return
         if (this.variant !== 'seat') diag(reply, '麦上人信息')
         this.applyProfile(reply)
         this.getIsFollow()
@@ -176,7 +177,7 @@ export class UserCardState {
     void this.deps.server.getisFollow(
       { duid: this.uid },
       (reply) => {
-        if (this.closed) return
+        if (this.life.disposed) return
         diag('是否配对', reply)
         this.applyFollowState(reply)
       },
@@ -192,7 +193,7 @@ export class UserCardState {
     void this.deps.server.getNews(
       { to_uid: to },
       () => {
-        if (this.closed) return
+        if (this.life.disposed) return
         this.openPage((c) => void this.deps.nav.goChat(c, to))
       },
       (errmsg) => this.failed(errmsg),
@@ -223,8 +224,8 @@ export class UserCardState {
     void this.deps.server.getFollow(
       { follow_uid: this.uid, type },
       () => {
-        if (this.closed) return
-        this.closed = true
+        if (this.life.disposed) return
+        this.life.dispose()
         this.deps.close()
         this.deps.toast(type === 'follow' ? FOLLOWED_TOAST : UNFOLLOWED_TOAST)
         if (this.rules.reportsFollow) this.deps.cancelFollow?.()
@@ -236,9 +237,9 @@ export class UserCardState {
   /** A2: the gift panel takes the card's place in one step; the room stays full screen. */
   sendGiftsClick(): void {
     diag('送礼物')
-    if (this.closed || !this.seat || !this.deps.openGiftPanel) return
+    if (this.life.disposed || !this.seat || !this.deps.openGiftPanel) return
     const { seatMap, room, myUser } = this.seat
-    this.closed = true
+    this.life.dispose()
     this.deps.close()
     this.deps.openGiftPanel(seatMap, room, myUser)
   }
@@ -256,13 +257,13 @@ export class UserCardState {
     const outcome = await this.deps.server.closemike(
       { room_id: readText(room.id), pos: chairid, status: value ? '1' : '0' },
       () => {
-        if (this.closed) return
+        if (this.life.disposed) return
         this._jinmai(value, readText(myUser.id), readText(room.id), chairid)
       },
       (errmsg) => this.failed(errmsg),
     )
     // Put the switch back only if no later flip has moved it since.
-    if (outcome !== 'success' && !this.closed && this.micBanned === value) this.setMicBanned(before)
+    if (outcome !== 'success' && !this.life.disposed && this.micBanned === value) this.setMicBanned(before)
   }
 
   setMicBanned(value: boolean): void {
@@ -277,11 +278,11 @@ export class UserCardState {
 
   /** Opens a page from the card: the overlay cards close first, and the room shrinks to its bubble last. */
   private openPage(push: (context: NavContext) => void): void {
-    if (this.closed) return
+    if (this.life.disposed) return
     const context = this.deps.context()
     if (!context) return
     if (this.rules.closesBeforePush) {
-      this.closed = true
+      this.life.dispose()
       this.deps.close()
     }
     push(context)
@@ -289,7 +290,7 @@ export class UserCardState {
   }
 
   private failed(errmsg: string | null): void {
-    if (this.closed) return
+    if (this.life.disposed) return
     showFailure(errmsg, this.deps.toast)
   }
 

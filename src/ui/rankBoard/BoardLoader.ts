@@ -3,6 +3,7 @@ import { readList, readRecords } from '@/api/readers'
 import { isRecord } from '@/api/isRecord'
 import { showFailure, type CallOutcome, type FailureCallback, type SuccessCallback } from '@/api/serviceMethod'
 import type { BoardReply } from '@/api/types'
+import { Lifetime } from '@/foundation/Lifetime'
 
 // The two loads of a ranking board, shared by the ranking tab (index/allrank) and the room's own
 // board (live/roomrank): the first ten rows under the loading layer, then the whole board in one
@@ -36,7 +37,7 @@ export class BoardLoader {
   /** The ranked entries from the fourth place on. */
   rows: BoardEntry[] = []
   private generation = 0
-  private disposed = false
+  private readonly life = new Lifetime()
 
   constructor(
     private readonly toast: (text: string) => void,
@@ -49,7 +50,7 @@ export class BoardLoader {
   /** A new load; any load still under way is superseded. */
   async load(request: BoardRequest): Promise<void> {
     const gen = ++this.generation
-    const current = () => !this.disposed && gen === this.generation
+    const current = () => !this.life.disposed && gen === this.generation
     runInAction(() => (this.loading = true))
     let firstCount = -1
     const outcome = await request(
@@ -87,6 +88,6 @@ export class BoardLoader {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 }
