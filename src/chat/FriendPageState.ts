@@ -4,6 +4,7 @@ import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { PagedList, servicePage } from '@/ui/PagedList'
 import { PullListController } from '@/ui/PullListController'
 
@@ -32,7 +33,7 @@ export class FriendPageState {
   index: Rec = DEFAULT_INDEX
   readonly refresh = new PullListController()
   readonly conversations: PagedList<Rec>
-  private disposed = false
+  private readonly life = new Lifetime()
 
   constructor(private readonly deps: FriendPageDeps) {
     this.conversations = new PagedList<Rec>({
@@ -68,7 +69,7 @@ export class FriendPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.conversations.dispose()
   }
 
@@ -76,10 +77,10 @@ export class FriendPageState {
     await this.deps.user().getFriend_index(
       {},
       (reply) => {
-        if (!this.disposed) runInAction(() => (this.index = readRecord(reply) ?? DEFAULT_INDEX))
+        if (!this.life.disposed) runInAction(() => (this.index = readRecord(reply) ?? DEFAULT_INDEX))
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
   }
@@ -87,7 +88,7 @@ export class FriendPageState {
   /** The pull-down: page 1 again, the rows emptied at once; its indicator ends on any outcome. */
   async pullDown(): Promise<void> {
     await this.conversations.pullDown()
-    if (!this.disposed) this.refresh.refreshCompleted()
+    if (!this.life.disposed) this.refresh.refreshCompleted()
   }
 
   /** The pull-up: a second's wait, then the next page. */
@@ -102,7 +103,7 @@ export class FriendPageState {
 
   async openChat(entry: Rec): Promise<void> {
     await this.deps.goChat(readText(readRecord(entry.userinfo)?.id))
-    if (this.disposed) return
+    if (this.life.disposed) return
     void this.getFriendIndex()
     void this.conversations.reload()
   }

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx'
 import { readRecord, readRecords, readText } from '@/api/readers'
 import type { UserServer } from '@/api/UserServer'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { PagedList, servicePage } from '@/ui/PagedList'
 import { PullListController } from '@/ui/PullListController'
 
@@ -27,7 +28,7 @@ export class GoodFriendPageState {
   countText = ''
   readonly refresh = new PullListController()
   readonly friends: PagedList<Rec>
-  private disposed = false
+  private readonly life = new Lifetime()
 
   constructor(private readonly deps: GoodFriendPageDeps) {
     this.friends = new PagedList<Rec>({
@@ -48,14 +49,14 @@ export class GoodFriendPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.friends.dispose()
   }
 
   /** The pull-down asks for the next page, as the pull-up does; its indicator ends on any outcome. */
   async pullDown(): Promise<void> {
     await this.friends.pullDown()
-    if (!this.disposed) this.refresh.refreshCompleted()
+    if (!this.life.disposed) this.refresh.refreshCompleted()
   }
 
   loadMore(): Promise<void> {
@@ -72,7 +73,7 @@ export class GoodFriendPageState {
 
   private async reloadAfter(closed: Promise<unknown>): Promise<void> {
     await closed
-    if (!this.disposed) void this.friends.reload()
+    if (!this.life.disposed) void this.friends.reload()
   }
 }
 

@@ -3,6 +3,7 @@ import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { PagedList, servicePage } from '@/ui/PagedList'
 import { PullListController } from '@/ui/PullListController'
 import { ACCEPTED, REFUSED, requestTexts } from './systemNewsTexts'
@@ -24,7 +25,7 @@ export interface SystemNewsPageDeps {
 export class SystemNewsPageState {
   readonly refresh = new PullListController()
   readonly requests: PagedList<Rec>
-  private disposed = false
+  private readonly life = new Lifetime()
 
   constructor(private readonly deps: SystemNewsPageDeps) {
     this.requests = new PagedList<Rec>({
@@ -48,13 +49,13 @@ export class SystemNewsPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.requests.dispose()
   }
 
   async pullDown(): Promise<void> {
     await this.requests.pullDown()
-    if (!this.disposed) this.refresh.refreshCompleted()
+    if (!this.life.disposed) this.refresh.refreshCompleted()
   }
 
   loadMore(): Promise<void> {
@@ -74,14 +75,14 @@ export class SystemNewsPageState {
     await send(
       { status, id: typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : null },
       () => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         diag(status)
         void this.requests.reload()
         this.deps.toast(status === 1 ? ACCEPTED : REFUSED)
         close()
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
   }

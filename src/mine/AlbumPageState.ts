@@ -6,6 +6,7 @@ import type { AccountInfo, ListReply, UploadReply } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 
 export const MAX_PHOTOS = 8
 
@@ -32,7 +33,12 @@ export class AlbumPageState {
   photos: AlbumPhoto[] = []
   ownId = ''
   lastUpload = ''
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: AlbumPageDeps) {
     makeObservable(this, { loading: observable, photos: observable, ownId: observable })
@@ -43,7 +49,7 @@ export class AlbumPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   async getInfo(): Promise<void> {
@@ -58,7 +64,7 @@ export class AlbumPageState {
         loaded = true
       },
     )
-    if (loaded && !this.disposed) await this.getAlbumList()
+    if (loaded && !this.life.disposed) await this.getAlbumList()
   }
 
   getAlbumList() {
@@ -91,11 +97,11 @@ export class AlbumPageState {
     await this.step((ok, fail) =>
       this.deps.user().uploadImg({ info: base64 }, (reply: UploadReply) => ok(() => (src = readText(reply?.src))), fail),
     )
-    if (src === undefined || this.disposed) return this.done()
+    if (src === undefined || this.life.disposed) return this.done()
     this.lastUpload = src
     let added = false
     await this.step((ok, fail) => this.deps.user().albumApi({ img: src }, () => ok(() => (added = true)), fail))
-    if (!added || this.disposed) return this.done()
+    if (!added || this.life.disposed) return this.done()
     this.deps.toast('上传成功')
     await this.getAlbumList()
   }
@@ -106,16 +112,16 @@ export class AlbumPageState {
   ): Promise<void> {
     await send(
       (take) => {
-        if (!this.disposed) take()
+        if (!this.life.disposed) take()
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
   }
 
   private done(): void {
-    if (!this.disposed) runInAction(() => (this.loading = false))
+    if (!this.life.disposed) runInAction(() => (this.loading = false))
   }
 
   /** The viewer's "确认": true once the photo is gone (the viewer then closes). */

@@ -6,6 +6,7 @@ import type { UserServer } from '@/api/UserServer'
 import { loadAccount } from '@/account/loadAccount'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 
 export interface HeadwearItem {
   id: string
@@ -45,7 +46,12 @@ export class DressShopPageState {
   duration = '0'
   name = ''
   preview = ''
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: DressShopPageDeps) {
     makeObservable(this, {
@@ -68,7 +74,7 @@ export class DressShopPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getInfo() {
@@ -157,7 +163,7 @@ export class DressShopPageState {
   /** Back from "我的装扮": what the user wears now, and a fresh list; the selection stays. */
   async reloadWhenClosed(closed: Promise<unknown>): Promise<void> {
     await closed
-    if (this.disposed) return
+    if (this.life.disposed) return
     void this.getInfo()
     void this.dressApi()
   }

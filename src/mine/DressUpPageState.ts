@@ -7,6 +7,7 @@ import type { UserServer } from '@/api/UserServer'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { servicePage, type PageOutcome } from '@/ui/PagedList'
 import { PulledPages } from '@/ui/PulledPages'
 
@@ -35,7 +36,12 @@ export class DressUpPageState {
   selected: OwnedHeadwear | undefined = undefined
   preview = ''
   readonly pages: PulledPages<OwnedHeadwear>
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: DressUpPageDeps) {
     this.pages = new PulledPages<OwnedHeadwear>(
@@ -69,7 +75,7 @@ export class DressUpPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.pages.dispose()
   }
 

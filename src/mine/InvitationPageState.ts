@@ -5,6 +5,7 @@ import type { UserServer } from '@/api/UserServer'
 import { loadAccount } from '@/account/loadAccount'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { WeChatBridgeType } from '@/platform/WeChatBridge'
 
 export const QR_NOT_READY = '二维码加载中，请稍后再试'
@@ -21,7 +22,12 @@ export class InvitationPageState {
   code = ''
   /** The invitation reply has come: until then the code on screen is the empty text's. */
   qrLoaded = false
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: InvitationPageDeps) {
     makeObservable(this, { qrText: observable, code: observable, qrLoaded: observable })
@@ -34,14 +40,14 @@ export class InvitationPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getInvation() {
     return this.deps.user().invitationApi(
       {},
       (reply) => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         diag('邀请--------->', JSON.stringify(reply))
         runInAction(() => {
           this.qrText = readText(reply?.qrcodeurl)
@@ -49,7 +55,7 @@ export class InvitationPageState {
         })
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
   }

@@ -6,6 +6,7 @@ import type { UserServer } from '@/api/UserServer'
 import type { EventBus } from '@/foundation/EventBus'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import { fireJoinRoom, refuseWhileRoomOpen } from '@/discovery/roomGuard'
 
 export interface MineUser {
@@ -42,7 +43,12 @@ export class MinePageState {
   user: MineUser = { id: 0, headimgurl: '', nickname: '', wealth: 0, charm: 0 }
   headwear = { img: '' }
   hasroom = ''
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: MinePageDeps) {
     makeObservable(this, { loading: observable, avatarUrl: observable, user: observable, headwear: observable, hasroom: observable })
@@ -53,7 +59,7 @@ export class MinePageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getInfo() {
@@ -80,7 +86,7 @@ export class MinePageState {
    */
   async reloadWhenClosed(closed: Promise<unknown>, stillShown: () => boolean = () => true): Promise<void> {
     await closed
-    if (!this.disposed && stillShown()) await this.getInfo()
+    if (!this.life.disposed && stillShown()) await this.getInfo()
   }
 
   /** "进入直播间": refused while a room is open, else the own room is asked for and handed to the home tab. */

@@ -4,6 +4,7 @@ import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 
 export interface MutedUser {
   /** Sent back as `tuid` as received. */
@@ -30,7 +31,12 @@ export function mutedUsers(list: unknown): MutedUser[] {
 /** "/stopWords": the users muted in the own room, and lifting a mute. */
 export class StopWordsPageState {
   list: MutedUser[] = []
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: StopWordsPageDeps) {
     makeObservable(this, { list: observable })
@@ -41,19 +47,19 @@ export class StopWordsPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getListApi() {
     return this.deps.user().stopWordsList(
       {},
       (reply) => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         diag(JSON.stringify(reply?.list ?? null), '禁言列表')
         runInAction(() => (this.list = mutedUsers(reply?.list)))
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
   }
@@ -62,12 +68,12 @@ export class StopWordsPageState {
     return this.deps.user().liftbanApi(
       { tuid: id as string | number },
       () => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         void this.getListApi()
         this.deps.toast('解禁成功')
       },
       (errmsg) => {
-        if (!this.disposed) showFailure(errmsg, this.deps.toast)
+        if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
       },
     )
   }

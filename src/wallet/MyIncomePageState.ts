@@ -1,12 +1,18 @@
 import { makeObservable, observable } from 'mobx'
 import { loadAccount, type AccountPartDeps } from '@/account/loadAccount'
+import { Lifetime } from '@/foundation/Lifetime'
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** "/myIncome": the gift income, loaded once when the page opens. */
 export class MyIncomePageState {
   balanceText = ''
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: AccountPartDeps) {
     makeObservable(this, { balanceText: observable })
@@ -17,7 +23,7 @@ export class MyIncomePageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getInfo() {

@@ -3,6 +3,7 @@ import type { UserServer } from '@/api/UserServer'
 import { loadAccount } from '@/account/loadAccount'
 import type { Clock } from '@/foundation/clock'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { AlipayBridgeType } from '@/platform/AlipayBridge'
 import type { WeChatBridgeType } from '@/platform/WeChatBridge'
 import { RechargeController, wholeNumber, type PayType } from './RechargeController'
@@ -47,7 +48,12 @@ export class MyWalletPageState {
   showCredited = false
   readonly payWays = PAY_WAYS
   readonly recharge: RechargeController
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: MyWalletPageDeps) {
     this.recharge = new RechargeController(deps, {
@@ -74,7 +80,7 @@ export class MyWalletPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.recharge.dispose()
   }
 

@@ -4,6 +4,7 @@ import { showFailure, type CallOutcome } from '@/api/serviceMethod'
 import type { ApiReply } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import type { Clock } from '@/foundation/clock'
+import { Lifetime } from '@/foundation/Lifetime'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { AlipayBridgeType, AlipayResult } from '@/platform/AlipayBridge'
 import type { WeChatBridgeType, WeChatPayRequest, WeChatResponse } from '@/platform/WeChatBridge'
@@ -78,32 +79,30 @@ export class RechargeController {
 
   /** A WeChat payment has been handed over and its response is still to come. */
   private awaitingWeChat = false
-  private poll: { id: number; timer: unknown; checks: number; checkOut: boolean } | undefined
+  private poll: { id: number; stop: () => void; checks: number; checkOut: boolean } | undefined
   private polls = 0
-  private disposed = false
-  private unsubscribe: (() => void) | undefined
+  private readonly life: Lifetime
 
   constructor(
     private readonly deps: RechargeDeps,
     private readonly outcomes: RechargeOutcomes,
   ) {
+    this.life = new Lifetime(deps.clock)
     makeObservable<RechargeController>(this, { busy: observable })
   }
 
   start(): void {
-    this.unsubscribe = this.deps.wechat.subscribe((r) => this.onResponse(r))
+    this.life.own(this.deps.wechat.subscribe((r) => this.onResponse(r)))
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
     this.cancelTimer()
-    this.unsubscribe?.()
-    this.unsubscribe = undefined
   }
 
   /** "充值": the checks, then the order. Does nothing while a payment is under way. */
   async rechargeApi(amount: string, payType: PayType, roomId: string | undefined): Promise<void> {
-    if (this.busy || this.disposed) return
+    if (this.busy || this.life.disposed) return
     if (amount === '') return this.deps.toast('请输入充值金额')
     const value = wholeNumber(amount)
     if (value === undefined || value < 6n) return this.deps.toast('充值金额不能少于6')
@@ -117,12 +116,12 @@ export class RechargeController {
         take = () => this.takeOrder(reply, payType)
       },
       (errmsg) => {
-        if (this.disposed) return
+        if (this.life.disposed) return
         this.setBusy(false)
         showFailure(errmsg, this.deps.toast)
       },
     )
-    if (this.disposed) return
+    if (this.life.disposed) return
     if (outcome === 'transport') this.setBusy(false)
     take?.()
   }
@@ -150,14 +149,14 @@ export class RechargeController {
     this.wechatOrderId = order.orderId
     this.awaitingWeChat = true
     const sent = await this.deps.wechat.pay(order.request)
-    if (this.disposed || sent || !this.awaitingWeChat) return
+    if (this.life.disposed || sent || !this.awaitingWeChat) return
     this.awaitingWeChat = false
     this.failed()
   }
 
   /** The WeChat SDK's responses: only a payment response, and only while one is awaited. */
   private onResponse(response: WeChatResponse): void {
-    if (this.disposed || response.kind !== 'payment' || !this.awaitingWeChat) return
+    if (this.life.disposed || response.kind !== 'payment' || !this.awaitingWeChat) return
     this.awaitingWeChat = false
     if (response.errCode === 0) this.startTimer(this.wechatOrderId)
     else this.failed()
@@ -167,35 +166,34 @@ export class RechargeController {
   startTimer(orderId: string): void {
     this.cancelTimer()
     const id = ++this.polls
-    const poll = { id, checks: 0, checkOut: false, timer: undefined as unknown }
-    poll.timer = this.deps.clock.setInterval(() => this.tick(id, orderId), CHECK_PERIOD_MS)
-    this.poll = poll
+    const stop = this.life.setInterval(() => this.tick(id, orderId), CHECK_PERIOD_MS)
+    this.poll = { id, checks: 0, checkOut: false, stop }
   }
 
   cancelTimer(): void {
-    if (this.poll) this.deps.clock.clearInterval(this.poll.timer)
+    this.poll?.stop()
     this.poll = undefined
   }
 
   private tick(id: number, orderId: string): void {
     const poll = this.poll
     // A check still out: this turn is skipped, so checks never overlap.
-    if (this.disposed || poll?.id !== id || poll.checkOut) return
+    if (this.life.disposed || poll?.id !== id || poll.checkOut) return
     poll.checks++
-    if (poll.checks >= MAX_CHECKS) this.deps.clock.clearInterval(poll.timer)
+    if (poll.checks >= MAX_CHECKS) poll.stop()
     poll.checkOut = true
     void this.getPayStatus(id, orderId)
   }
 
   private async getPayStatus(id: number, orderId: string): Promise<void> {
     await this.deps.user().payType({ order_id: orderId }, () => {
-      if (this.disposed || this.poll?.id !== id) return
+      if (this.life.disposed || this.poll?.id !== id) return
       this.cancelTimer()
       this.setBusy(false)
       this.outcomes.paid()
     })
     const poll = this.poll
-    if (this.disposed || poll?.id !== id) return
+    if (this.life.disposed || poll?.id !== id) return
     poll.checkOut = false
     if (poll.checks < MAX_CHECKS) return
     this.cancelTimer()
@@ -211,7 +209,7 @@ export class RechargeController {
     } catch {
       result = undefined
     }
-    if (this.disposed) return
+    if (this.life.disposed) return
     this.setBusy(false)
     const status = isRecord(result) ? String(result.resultStatus) : undefined
     if (status === '9000') return this.outcomes.paid()

@@ -5,6 +5,7 @@ import type { CashWay } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
 import { loadAccount } from '@/account/loadAccount'
 import type { ShowToast } from '@/foundation/ToastUtil'
+import { Lifetime } from '@/foundation/Lifetime'
 
 export interface WithdrawalPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'txApi'>
@@ -28,7 +29,12 @@ export class WithdrawalPageState {
   selectedType = 1
   /** A withdrawal is out: a second confirmation sends nothing. */
   sending = false
-  disposed = false
+  private readonly life = new Lifetime()
+
+  /** Replies that arrive after the page closed find this set and change nothing. */
+  get disposed(): boolean {
+    return this.life.disposed
+  }
 
   constructor(private readonly deps: WithdrawalPageDeps) {
     makeObservable(this, { amount: observable, balanceText: observable, ways: observable, selectedType: observable })
@@ -39,7 +45,7 @@ export class WithdrawalPageState {
   }
 
   dispose(): void {
-    this.disposed = true
+    this.life.dispose()
   }
 
   getInfo() {
@@ -73,14 +79,14 @@ export class WithdrawalPageState {
       await this.deps.user().txApi(
         { pay_type: this.selectedType, coin: this.amount },
         () => {
-          if (this.disposed) return
+          if (this.life.disposed) return
           this.deps.toast('提现成功')
           void this.getInfo()
           this.deps.loseInput()
           runInAction(() => (this.amount = ''))
         },
         (errmsg) => {
-          if (!this.disposed) showFailure(errmsg, this.deps.toast)
+          if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
         },
       )
     } finally {
