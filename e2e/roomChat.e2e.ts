@@ -1,4 +1,5 @@
-import { test, expect, pull } from './support'
+import { test, expect, pull, signIn } from './support'
+import { enterRoom, RoomSocketControl } from './roomSupport'
 import { bar, chatInput, chatLine, chatLog, memberIn, roomButton, say, toast } from './roomChatSupport'
 
 // The room's chat panel, emoji sheet, top bar and online list with two members in room 1001:
@@ -247,4 +248,30 @@ test('the speaker silences the room and back; the microphone asks for a seat fir
   } finally {
     await a.context.close()
   }
+})
+
+test('the chat follows the newest line, stays where a reader scrolled back to, and follows again at the end', async ({ page, backend, request }) => {
+  const rooms = new RoomSocketControl(request)
+  await signIn(page, backend)
+  await enterRoom(page, '小明的音乐房')
+  const lines = async (from: number, to: number) => {
+    for (let n = from; n <= to; n++)
+      await rooms.inject(1001, { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: `第${n}条`, nickname: '听众01', headimgurl: '', room_id: 1001 } })
+  }
+  const log = page.getByRole('log', { name: '聊天消息' })
+  await lines(1, 40)
+  await expect(log.getByText('第40条', { exact: true })).toBeInViewport()
+  const box = (await log.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, -1500)
+  await expect(log.getByText('第40条', { exact: true })).not.toBeInViewport()
+  const before = Number(await log.getAttribute('data-chat-count'))
+  await lines(41, 45)
+  await expect(log).toHaveAttribute('data-chat-count', String(before + 5))
+  await expect(log.getByText('第45条', { exact: true })).not.toBeInViewport()
+  // Back at the end (rows measured on the way may leave it a few pixels short, within the rule).
+  await page.mouse.wheel(0, 5000)
+  await expect.poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(100)
+  await lines(46, 50)
+  await expect(log.getByText('第50条', { exact: true })).toBeInViewport()
 })
