@@ -74,6 +74,13 @@ test('"赠送" asks for a recipient, then for a gift; a gift chosen in "礼物" 
   expect(after.bags['100001']['101']).toBe(4)
 })
 
+test('the panel is as wide as the screen', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await enterRoom(page, ROOM_NAME)
+  const box = (await (await openPanel(page)).boundingBox())!
+  expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, page.viewportSize()!.width])
+})
+
 test('a preset asks first and sends its own number', async ({ page, backend }) => {
   await signIn(page, backend)
   await seat(page, { 2: 100003 })
