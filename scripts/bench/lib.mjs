@@ -239,6 +239,18 @@ export class Bench {
     }
   }
 
+  /** The phone conditions on a page's DevTools session (the preset's link; the CPU slowed `cpu`×). */
+  async throttle(cdp, { cpu = MOBILE.cpuSlowdown } = {}) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: MOBILE.latencyMs,
+      downloadThroughput: MOBILE.downloadBytesPerSecond,
+      uploadThroughput: MOBILE.uploadBytesPerSecond,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  }
+
   /** Prints one figure; a figure over its limit makes the bench fail. */
   report(label, text, ok = true) {
     if (!ok) this.failed = true
