@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { AccountInfo } from '@/api/types'
 import { Lifetime } from '@/foundation/Lifetime'
-import type { AccountPartDeps } from './loadAccount'
+import type { AccountPartDeps } from '@/api/loadAccount'
 
 export const CONTACT_LINES = [
   '有任何问题或者建议都可以到微信公众号进行反馈',

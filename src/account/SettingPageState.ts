@@ -6,7 +6,7 @@ import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { NavigatorUtilsType } from '@/foundation/nav/NavigatorUtils'
 import type { MyDialogOptions } from '@/ui/MyDialog'
-import { loadAccount } from './loadAccount'
+import { loadAccount } from '@/api/loadAccount'
 
 export interface SettingRow {
   title: string

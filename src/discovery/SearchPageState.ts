@@ -10,7 +10,7 @@ import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
 import { PullListController } from '@/ui/PullListController'
-import { fireJoinRoom, refuseWhileRoomOpen } from './roomGuard'
+import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 import { readText } from '@/api/readers'
 
 /** One found user or room, read through the same keys. */

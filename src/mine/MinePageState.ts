@@ -7,7 +7,7 @@ import type { EventBus } from '@/foundation/EventBus'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
-import { fireJoinRoom, refuseWhileRoomOpen } from '@/discovery/roomGuard'
+import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 
 export interface MineUser {
   id: number | string

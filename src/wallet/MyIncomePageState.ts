@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx'
-import { loadAccount, type AccountPartDeps } from '@/account/loadAccount'
+import { loadAccount, type AccountPartDeps } from '@/api/loadAccount'
 import { Lifetime } from '@/foundation/Lifetime'
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import { loadAccount } from '@/account/loadAccount'
+import { loadAccount } from '@/api/loadAccount'
 import type { Clock } from '@/foundation/clock'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'

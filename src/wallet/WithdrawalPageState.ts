@@ -3,7 +3,7 @@ import { isRecord } from '@/api/isRecord'
 import { showFailure } from '@/api/serviceMethod'
 import type { CashWay } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
-import { loadAccount } from '@/account/loadAccount'
+import { loadAccount } from '@/api/loadAccount'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
 
