@@ -169,3 +169,30 @@ test('the shop: choose, buy and give; dress-up: the owned list by pages, wearing
   await back(page)
   await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-2.png"]')).toBeVisible()
 })
+
+test('a headwear tile is one tap target: its name, days line and description choose it as its picture does', async ({ page, backend }) => {
+  await openMine(page, backend)
+  await mine(page).getByRole('button', { name: '装扮商城' }).click()
+  const shop = page.locator('[data-page="DressShopPage"]')
+  const grid = shop.getByRole('list', { name: '头饰' })
+  await grid.getByRole('listitem').filter({ hasText: '粉色花环' }).getByText('粉色花环', { exact: true }).click()
+  await expect(grid.getByRole('button', { name: '粉色花环' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(shop.getByLabel('头饰预览').locator('img[data-headwear$="headwear-2.png"]')).toBeVisible()
+  await expect(page.getByText('800 Pellum (15天)')).toBeVisible()
+
+  await page.getByRole('button', { name: '我的装扮' }).click()
+  const dress = page.locator('[data-page="DressUpPage"]')
+  const tile = dress.getByRole('list', { name: '已拥有头饰' }).getByRole('listitem').nth(1)
+  await expect(tile.getByRole('button')).toHaveAccessibleName('粉色花环')
+  const wear = page.getByRole('alertdialog')
+  for (const part of [tile.getByText(/天后过期$/), tile.getByText('粉色花环', { exact: true })]) {
+    await part.click()
+    await expect(wear).toContainText('是否佩戴头饰?')
+    await wear.getByRole('button', { name: '取消' }).click()
+    await expect(wear).toHaveCount(0)
+  }
+  await tile.getByText('粉色花环', { exact: true }).click()
+  await wear.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已佩戴')).toBeVisible()
+  expect((await requests(backend, 'per/headwearurl')).map((r) => r.params.id)).toEqual(['2'])
+})

@@ -5,6 +5,7 @@ import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { ChatInput } from './ChatInput'
 import { RoomChatState, type RoomChatFields } from './RoomChatState'
 import { RoomSeats } from './RoomSeats'
+import { toRoomFrame } from './RoomSocket'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -95,7 +96,7 @@ function setup(over: Partial<RoomChatFields> = {}, opts: { jinyanReply?: 'ok' | 
     wheelOpen: () => opts.wheelOpen ?? false,
   })
   const frame = async (c: string, m: string, data: Record<string, unknown>) => {
-    seats.onFrame({ c, m, data })
+    seats.onFrame(toRoomFrame({ c, m, data })!)
     bus.fire(new WSDataEvent(c, m, data))
     await settle()
   }

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx'
 import { diag } from '@/foundation/log'
 import { ReceiveLog } from './ReceiveLog'
-import { decodeFrame, type Frame, type OwnRoomFrame } from './roomFrames'
+import { decodeFrame, type Frame } from './roomFrames'
 import type { RoomDeps } from './RoomSession'
-import { RoomSocket, type FrameData } from './RoomSocket'
+import { RoomSocket, type FrameData, type RoomOwnMethod } from './RoomSocket'
 
 // The room's connection as the screen sees it: the socket, whether the present connection has
 // had its first login reply (`loaded`), and what the loading overlay shows. The overlay is one
@@ -81,7 +81,7 @@ export class RoomConnection {
   }
 
   /** One of the room screen's own frames; dropped while the socket is lost. */
-  send(m: OwnRoomFrame, data: FrameData): boolean {
+  send(m: RoomOwnMethod, data: FrameData): boolean {
     if (this.disposed) return false
     return this.socket.send(m, data)
   }

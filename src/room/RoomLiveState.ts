@@ -14,8 +14,8 @@ import { RoomMedia, type PlayerControl, type RtcControl } from './RoomMedia'
 import { RoomSeats } from './RoomSeats'
 import { RoomExit } from './roomExit'
 import type { RoomDeps, RoomSession } from './RoomSession'
-import type { FrameData } from './RoomSocket'
-import { readFrameOutcome, type Frame, type FrameOutcome, type OwnRoomFrame } from './roomFrames'
+import type { FrameData, RoomOwnMethod } from './RoomSocket'
+import { readFrameOutcome, type Frame, type FrameOutcome } from './roomFrames'
 import { SeatInvitation } from './SeatInvitation'
 
 // The open room as a whole. Everything the views inside the room share lives here and ends with
@@ -197,7 +197,7 @@ export class RoomLiveState {
   // ---- frames ----
 
   /** One of the room screen's own frames; dropped while the socket is lost. */
-  _sendData(m: OwnRoomFrame, data: FrameData): boolean {
+  _sendData(m: RoomOwnMethod, data: FrameData): boolean {
     return !this.disposing && this.connection.send(m, data)
   }
 

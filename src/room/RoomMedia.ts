@@ -1,8 +1,7 @@
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { RoomListening, type ListeningScreen } from './RoomListening'
-import type { OwnRoomFrame } from './roomFrames'
-import type { FrameData } from './RoomSocket'
+import type { FrameData, RoomOwnMethod } from './RoomSocket'
 import { RoomSpeaking } from './RoomSpeaking'
 
 // Listening and speaking together. A member without a seat hears the room's stream through the
@@ -17,7 +16,7 @@ export { participantId, readSeatUser, shownSeatData } from './mediaValues'
 export interface RoomMediaHost {
   readonly clock: Clock
   /** The room screen's own numbered frame. */
-  send(m: OwnRoomFrame, data: FrameData): void
+  send(m: RoomOwnMethod, data: FrameData): void
   /** The room screen's fields that the media side reads (read afresh each time). */
   readonly screen: ListeningScreen & {
     readonly user: Record<string, unknown> | undefined

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { chairOf, nextSeatMap, RoomSeats } from './RoomSeats'
 import type { Frame } from './roomFrames'
+import { toRoomFrame } from './RoomSocket'
 
 // The room's one seat map: what each frame does to it, and who is told of a reload.
 
 const held = { p1: {}, p2: { uid: 100001, index: 5 } }
-const room = (m: string, data: Record<string, unknown>): Frame => ({ c: 'room', m, data })
+const room = (m: string, data: Record<string, unknown>): Frame => toRoomFrame({ c: 'room', m, data })!
 const offline = (pos: unknown, uid: unknown, index: unknown) => room('offline', { pos, uid, index })
 
 describe('nextSeatMap', () => {
@@ -20,7 +21,7 @@ describe('nextSeatMap', () => {
     ['offline of another user', offline(2, 100003, 9), 'same'],
     ['offline with the uid as text', offline(2, '100001', 9), 'same'],
     ['offline with an index that is no number', offline(2, 100001, 'late'), 'same'],
-    ['a chat frame', { c: 'chat', m: 'userlist', data: { userlist: {} } }, 'same'],
+    ['a chat frame', toRoomFrame({ c: 'chat', m: 'userlist', data: { userlist: {} } })!, 'same'],
   ])('%s', (_name, frame, after) => {
     const next = nextSeatMap(held, frame)
     if (after === 'same') expect(next).toBe(held)

@@ -7,8 +7,7 @@ import { RoomUser } from '@/foundation/events'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { decodeParams, participantId, readSeatUser, shownSeatData } from './mediaValues'
-import type { OwnRoomFrame } from './roomFrames'
-import type { FrameData } from './RoomSocket'
+import type { FrameData, RoomOwnMethod } from './RoomSocket'
 
 // Speaking: a member on a seat joins the audio engine's room, publishes the microphone there and
 // hears the others through the engine, with the stream stopped. The engine reports through its
@@ -28,7 +27,7 @@ export type RtcControl = Pick<
 export interface SpeakingHost {
   readonly clock: Clock
   /** The room screen's own numbered frame. */
-  send(m: OwnRoomFrame, data: FrameData): void
+  send(m: RoomOwnMethod, data: FrameData): void
   /** The room screen's fields that the seat side reads (read afresh each time). */
   readonly screen: {
     readonly user: Record<string, unknown> | undefined

@@ -5,7 +5,7 @@ import { diag } from '@/foundation/log'
 import type { OverlayEntry, RootOverlay } from '@/foundation/overlay/RootOverlay'
 import type { RoomServices } from './RoomSession'
 import { shownSeatData } from './RoomMedia'
-import { openRoomDialog } from './roomDialog'
+import { openRoomDialog } from '@/ui/roomDialog'
 
 // The host's invitation to a seat: a room/yaoqing frame addressed to the user offers a chair;
 // accepting asks the backend for that chair's token and takes the seat with it, as the mic sheet

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeFrame, readFrameOutcome, roomWsHandlers, type Frame, type FrameOutcome } from './roomFrames'
+import { toRoomFrame } from './RoomSocket'
 
 // The room screen's own handling of received frames, as a table: a frame and the room's values
 // in, the fields set and the effects out (null: the frame is dropped).
@@ -7,7 +8,7 @@ import { decodeFrame, readFrameOutcome, roomWsHandlers, type Frame, type FrameOu
 const view = { loaded: true, userId: 100003 }
 const frame = (cm: string, data: Record<string, unknown> = {}): Frame => {
   const [c, m] = cm.split('/')
-  return { c, m, data }
+  return toRoomFrame({ c, m, data })!
 }
 const only = (...effects: FrameOutcome['effects']): FrameOutcome => ({ set: {}, effects })
 
@@ -38,8 +39,8 @@ describe('readFrameOutcome', () => {
 
 describe('decodeFrame', () => {
   it.each([
-    ['{"c":"room","m":"login","data":{}}', { c: 'room', m: 'login', data: {} }],
-    ['{"c":7,"m":"login","data":{}}', { c: '7', m: 'login', data: {} }],
+    ['{"c":"room","m":"login","data":{}}', { c: 'room', m: 'login', name: 'room/login', data: {} }],
+    ['{"c":7,"m":"login","data":{}}', { c: '7', m: 'login', name: undefined, data: {} }],
     ['not json', undefined],
     ['[1]', undefined],
     ['{"c":"room","data":{}}', undefined],

@@ -1,67 +1,28 @@
-import { readRecord, readText, readTextOrNull } from '@/api/readers'
+import { readRecord, readText } from '@/api/readers'
 import type { WsHandlers } from '@/foundation/BusListener'
 import type { EventData, WSDataEvent } from '@/foundation/events'
+import { decodeObject } from '@/platform/SocketKit'
+import { toRoomFrame, type RoomFrame, type RoomFrameName } from './RoomSocket'
 
-// The room socket's frames by name, and what the room screen itself does with a received one.
-// The names are unions so that a handler table keyed by a misspelt frame does not compile; the
-// handling is a pure function of the frame and the few values of the room it reads, so it is
-// tested as a table of frames and the steps they give.
-
-/** The frames the room socket receives ("c/m"). */
-export type ReceivedRoomFrame =
-  | 'room/login'
-  | 'room/loadcontext'
-  | 'room/userlist'
-  | 'room/offline'
-  | 'room/online'
-  | 'room/woshangmai'
-  | 'room/jinmai'
-  | 'room/jinyan'
-  | 'room/yaoqing'
-  | 'room/changebg'
-  | 'chat/sendmessage'
-  | 'chat/sendgifts'
-  | 'user/login'
-
-/** The room screen's own numbered frames (c "room"). */
-export type OwnRoomFrame =
-  | 'login'
-  | 'loadcontext'
-  | 'ping'
-  | 'woshangmai'
-  | 'othershangmai'
-  | 'otherxiamai'
-  | 'woxiamai'
-  | 'wokickout'
-  | 'zaimaiupdate'
+// What the room screen itself does with a received frame, as a pure function of the frame and the
+// few values of the room it reads, so that it is tested as a table of frames and their outcomes.
+// The frame names are the room socket's union: a rule or a handler table keyed by a misspelt
+// frame does not compile.
 
 type HandlerName<F extends string> = F extends `${infer C}/${infer M}` ? `on_ws_${C}_${M}` : never
 
 /** A `WSDataEvent` handler table of a view inside the room: only received frames' names. */
-export type RoomWsHandlers = { [K in HandlerName<ReceivedRoomFrame>]?: (event: WSDataEvent) => void }
+export type RoomWsHandlers = { [K in HandlerName<RoomFrameName>]?: (event: WSDataEvent) => void }
 
 /** The table as the bus listener takes it (an object literal here is checked name by name). */
 export const roomWsHandlers = (table: RoomWsHandlers): WsHandlers => table as WsHandlers
 
-/** A received frame as the screen reads it; undefined for a text that is not {c, m, data}. */
-export interface Frame {
-  c: string
-  m: string
-  data: Record<string, unknown>
-}
+export type Frame = RoomFrame
 
+/** A received text as a frame; undefined for a text that is not {c, m, data}. */
 export function decodeFrame(text: string): Frame | undefined {
-  let frame: Record<string, unknown> | undefined
-  try {
-    frame = readRecord(JSON.parse(text))
-  } catch {
-    return undefined
-  }
-  const data = readRecord(frame?.data)
-  // The frame's kind is a text (or a number written as one); anything else is no frame of ours.
-  const c = readTextOrNull(frame?.c)
-  if (!frame || c === null || typeof frame.m !== 'string' || !data) return undefined
-  return { c, m: frame.m, data }
+  const value = decodeObject(text, 'NativeCallBackForMe')
+  return value && toRoomFrame(value)
 }
 
 /** The fields of the room screen that frames set. */
@@ -103,7 +64,7 @@ type Rule = (data: Record<string, unknown>, view: FrameView) => FrameOutcome | n
 
 const effects = (...list: FrameEffect[]): FrameOutcome => ({ set: {}, effects: list })
 
-const RULES: { [K in ReceivedRoomFrame]?: Rule } = {
+const RULES: { [K in RoomFrameName]?: Rule } = {
   'room/login': (_data, view) => (view.loaded ? effects() : effects({ do: 'askContext' }, { do: 'restartAudience', onMic: false })),
   'room/woshangmai': () => effects({ do: 'restartAudience', onMic: true }),
   'room/loadcontext': (data) => {
@@ -135,6 +96,6 @@ const RULES: { [K in ReceivedRoomFrame]?: Rule } = {
  * when a member it reads is malformed (the frame is then dropped and not passed on to the views).
  */
 export function readFrameOutcome(frame: Frame, view: FrameView): FrameOutcome | null {
-  const rule = RULES[`${frame.c}/${frame.m}` as ReceivedRoomFrame]
+  const rule = frame.name && RULES[frame.name]
   return rule ? rule(frame.data, view) : effects()
 }
