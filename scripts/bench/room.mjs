@@ -9,7 +9,7 @@
 //   have been taken in and the last one be on screen within 1 s of the last frame's arrival, and
 //   the heap after two GCs may grow by 20 MB at most.
 /* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
-import { median } from './lib.mjs'
+import { heapAfterGc, median, phoneConditions } from './lib.mjs'
 
 const OPEN_ROUNDS = 5
 const OPEN_LIMIT_MS = 1000
@@ -21,7 +21,6 @@ const ROWS_LIMIT = 80
 const HEAP_LIMIT = 20 * 1024 * 1024
 const BURST_S = 10
 const PER_SECOND = 1000
-const CPU_SLOWDOWN = 4
 
 const ROOM = '小明的音乐房'
 const OCCUPANT = '新人小雨'
@@ -93,7 +92,7 @@ async function signedInPage(bench, phone) {
   await context.addInitScript(recordRoom)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await bench.throttle(cdp, { cpu: CPU_SLOWDOWN })
+  await phoneConditions(cdp)
   return { context, page, cdp }
 }
 
@@ -128,11 +127,7 @@ async function burst(bench) {
     await input.waitFor({ timeout: 30_000 })
     const list = page.getByRole('log', { name: '聊天消息' })
     await page.waitForTimeout(1500)
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await cdp.send('HeapProfiler.collectGarbage')
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize
-    }
+    const heap = () => heapAfterGc(cdp)
     const before = await heap()
     const linesBefore = Number(await list.getAttribute('data-chat-total'))
     await page.evaluate(() => globalThis.__room.taps.clear())
@@ -183,19 +178,15 @@ export default {
   async run(bench) {
     const opens = []
     for (let i = 0; i < (process.env.BENCH_SKIP_OPEN ? 0 : OPEN_ROUNDS); i++) opens.push(await openOnce(bench))
-    const open = median(opens)
-    bench.report(
-      'room open: tap → seats drawn',
-      `${Math.round(open)} ms median of ${opens.map(Math.round).join(', ')} (limit ${OPEN_LIMIT_MS} ms)`,
-      open <= OPEN_LIMIT_MS,
-    )
+    console.log(`  room opens: ${opens.map(Math.round).join(', ')} ms`)
+    bench.figure('room open: tap to seats drawn (median)', { app: median(opens), limit: OPEN_LIMIT_MS })
     const b = await burst(bench)
-    const tap = Math.max(0, ...b.taps)
-    bench.report('room burst longest task', `${b.longest.toFixed(0)} ms (limit ${LONGEST_TASK_MS} ms)`, b.longest <= LONGEST_TASK_MS)
-    bench.report('room burst tap answered', `${Math.round(tap)} ms at most of ${b.taps.length} taps (limit ${TAP_LIMIT_MS} ms)`, tap <= TAP_LIMIT_MS && b.taps.length > 0)
-    bench.report('room burst lines taken in', `${b.taken} of ${b.sent}`, b.taken === b.sent)
-    bench.report('room burst last line shown', `${Math.round(b.lag)} ms after the last frame (limit ${CATCH_UP_MS} ms)`, b.lag <= CATCH_UP_MS)
-    bench.report('room chat rows in the DOM', `${b.rows} (limit ${ROWS_LIMIT})`, b.rows <= ROWS_LIMIT && b.rows > 0)
-    bench.report('room burst heap growth', `${(b.growth / 1048576).toFixed(1)} MB after two GCs (limit 20 MB)`, b.growth <= HEAP_LIMIT)
+    console.log(`  burst: ${b.taps.length} taps answered in ${b.taps.map(Math.round).join(', ')} ms; ${b.taken} of ${b.sent} lines taken in`)
+    bench.figure('room burst: longest task', { app: b.longest, limit: LONGEST_TASK_MS })
+    bench.figure('room burst: slowest tap answered', { app: b.taps.length > 0 ? Math.max(...b.taps) : NaN, limit: TAP_LIMIT_MS })
+    bench.figure('room burst: chat lines not taken in', { app: b.sent - b.taken, unit: 'count', limit: 0 })
+    bench.figure('room burst: last line shown after last frame', { app: b.lag, limit: CATCH_UP_MS })
+    bench.figure('room burst: chat rows in the DOM', { app: b.rows > 0 ? b.rows : NaN, unit: 'count', limit: ROWS_LIMIT })
+    bench.figure('room burst: heap growth', { app: b.growth, unit: 'MB', limit: HEAP_LIMIT })
   },
 }
