@@ -293,10 +293,10 @@ test('the room keeps the newest 1,000 lines; a reader scrolled back keeps his pl
   const box = (await log.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, -1200)
-  // The line at the top of the reader's view, and where it is.
+  // The first line wholly in the reader's view, and where it is.
   const top = await log.evaluate((el) => {
-    const y = el.getBoundingClientRect().top + 2
-    const row = [...el.querySelectorAll('.room-chat-row')].find((r) => r.getBoundingClientRect().bottom > y)!
+    const y = el.getBoundingClientRect().top
+    const row = [...el.querySelectorAll('.room-chat-row')].find((r) => r.getBoundingClientRect().top >= y)!
     return { text: row.textContent!, y: row.getBoundingClientRect().top }
   })
   expect(top.text).toMatch(/^批1: {3}第8\d\d行$/)

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { measureElement as measureNow, useVirtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { readText } from '@/api/readers'
@@ -14,6 +14,7 @@ import { offsetOf, placeAt, type ReaderPlace } from './readerPlace'
 // stay with them, and the view is moved up by what left).
 
 const FOLLOW_WITHIN_PX = 100
+const ROW_ESTIMATE_PX = 40
 
 export interface ChatListProps {
   lines: ChatLines
@@ -34,9 +35,23 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 40,
+    estimateSize: () => ROW_ESTIMATE_PX,
     getItemKey: (index) => lines.keyOf(index),
+    // While the list follows the newest line, heights come from the resize observer only (it
+    // reports every new row after the layout the browser does anyway): reading a row's height as
+    // it mounts would lay the page out once per new row, a dozen times per paint in a busy room.
+    // Until then a row counts as its last measured height, or the estimate. A reader scrolled
+    // back gets rows measured as they mount, so that his place is kept to the pixel.
+    measureElement: (element, entry, instance) => {
+      if (!following.current) return measureNow(element, entry, instance)
+      const box = entry?.borderBoxSize?.[0]
+      if (box) return Math.round(box.blockSize)
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ROW_ESTIMATE_PX
+    },
     overscan: 6,
+    // A scroll redraws the rows with the next render, not inside the scroll event: in a burst a
+    // synchronous redraw there made each scroll event one long task.
+    useFlushSync: false,
   })
 
   // From the virtualizer's own reading of this scroll (its listener runs first and draws the rows
