@@ -124,6 +124,14 @@ export class RoomChatState {
     this.listener?.dispose()
   }
 
+  /**
+   * The microphone picture shows muted while the user holds no chair: a listener publishes
+   * nothing, whatever the engine (which only learns of a seat when it joins) reports.
+   */
+  get micShownMuted(): boolean {
+    return this.micMuted || this.myChair === 0
+  }
+
   /** The user's chair: the first of 1 to 11 whose occupant's "uid" is the user's id as stored; 0 for none. */
   get myChair(): number {
     const id = this.deps.fields().user?.id
