@@ -17,7 +17,7 @@ import { ReceiveLog } from './ReceiveLog'
 import { RoomMedia, shownSeatData, type PlayerControl, type RtcControl } from './RoomMedia'
 import type { RoomDeps, RoomSession } from './RoomSession'
 import { RoomSocket, type FrameData } from './RoomSocket'
-import { openRoomDialog } from './roomDialog'
+import { openRoomDialog } from '@/ui/roomDialog'
 
 // The open room as a whole. Everything that the views inside the room share lives here and ends
 // with the room's session (the overlay entry's lifetime), never with a React mount: the socket,
@@ -30,7 +30,7 @@ import { openRoomDialog } from './roomDialog'
 //   after this state has handled the frame;
 // - it sends a frame by firing `WSSendDataEvent(c, m, data)` on the bus (dropped while the socket
 //   is lost), and room actions as `RoomEvent('room', m)` ("setstate", "loseinput", "exit", ...);
-// - it opens sheets with `openOverlayPage` ('./OverlayPage'), passing `owner: state.session` so a
+// - it opens sheets with `openOverlayPage` ('@/ui/OverlayPage'), passing `owner: state.session` so a
 //   sheet goes when the room goes;
 // - gift animations go through `state.giftLayer.play(url)` / `clear()`.
 

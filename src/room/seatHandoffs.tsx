@@ -4,7 +4,7 @@ import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import { Ranking } from '@/gifts/Ranking'
 import { openSeatCard as openUserSeatCard } from '@/social/cards'
-import { openOverlayPage } from './OverlayPage'
+import { openOverlayPage } from '@/ui/OverlayPage'
 import type { RoomLiveState } from './RoomLiveState'
 import type { SeatMap, SeatOccupant } from './seatRules'
 

@@ -6,7 +6,7 @@ import type { UserServer } from '@/api/UserServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { EventBus } from '@/foundation/EventBus'
 import { Lifetime } from '@/foundation/Lifetime'
-import { fireJoinRoom, refuseWhileRoomOpen } from '@/discovery/roomGuard'
+import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 
 export const DELETE_TITLE = '温馨提示'
 export const DELETE_MESSAGE = '确认要删除好友吗？'
