@@ -5,7 +5,7 @@ import type { AccountInfo } from '@/api/types'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { birthdayRange, formatBirthday, type DateRange } from './birthday'
-import { asText, loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
+import { loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
 import { readText } from '@/api/readers'
 
 export interface PersonalDataPageDeps extends EditPageDeps {
@@ -59,11 +59,11 @@ export class PersonalDataPageState {
       'PersonalDataPage: the account has no profile',
       (user) => {
         this.id = readText(user.id)
-        this.headimgurl = asText(user.headimgurl)
-        this.birthday = asText(user.birthday)
-        this.nickname = asText(user.nickname)
-        this.sex = asText(user.sex)
-        this.introduction = asText(user.introduction)
+        this.headimgurl = readText(user.headimgurl)
+        this.birthday = readText(user.birthday)
+        this.nickname = readText(user.nickname)
+        this.sex = readText(user.sex)
+        this.introduction = readText(user.introduction)
       },
     )
   }

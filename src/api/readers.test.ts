@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readInt, readList, readNumber, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
+import { readInt, readList, readNonEmptyText, readNumber, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
 
 const evil = { toString: 'x' }
 const odd: [string, unknown][] = [
@@ -17,6 +17,7 @@ describe('reply readers', () => {
   it.each(odd)('read %s as the default', (_name, value) => {
     expect(readText(value, 'd')).toBe('d')
     expect(readTextOrNull(value)).toBeNull()
+    expect(readNonEmptyText(value)).toBeUndefined()
     expect(readNumber(value, -1)).toBe(-1)
     expect(readInt(value, -1)).toBe(-1)
   })
@@ -32,6 +33,7 @@ describe('reply readers', () => {
     ['unsafe integer text', '9007199254740993', '9007199254740993', 9007199254740992, -1],
   ] as const)('read %s', (_name, value, text, num, int) => {
     expect(readText(value)).toBe(text)
+    expect(readNonEmptyText(value)).toBe(text === '' ? undefined : text)
     expect(readNumber(value, -1)).toBe(num)
     expect(readInt(value, -1)).toBe(int)
   })

@@ -23,6 +23,12 @@ export function readScalarText(v: unknown, fallback: string): string {
   return fallback
 }
 
+/** A text that is not empty, or a finite number as text; undefined for anything else (the value is not named). */
+export function readNonEmptyText(v: unknown): string | undefined {
+  const text = readText(v)
+  return text === '' ? undefined : text
+}
+
 /** A text, a finite number as text, or null for anything else (a value that may be absent on purpose). */
 export function readTextOrNull(v: unknown): string | null {
   const text = readText(v, '\u0000')

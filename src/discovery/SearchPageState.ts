@@ -40,8 +40,6 @@ export interface SearchPageDeps {
   goMyHome: (id: string) => void
 }
 
-const text = (v: unknown) => readText(v)
-
 /** The results of a home-tab search: fixed at start, each row leading to a user, a room or a home page. */
 export class SearchPageState {
   loading = false
@@ -77,7 +75,7 @@ export class SearchPageState {
 
   /** A tap on a row outside its picture. */
   tapRow(row: SearchRow): void {
-    diag('SearchPage: row', rowLabel(row), text(row.id))
+    diag('SearchPage: row', rowLabel(row), readText(row.id))
     if (refuseWhileRoomOpen(this.deps.toast)) return
     if (isUserRow(row)) this.findTa(row.id)
     else this.inLiveroom(row.id)
@@ -85,8 +83,8 @@ export class SearchPageState {
 
   /** A tap on a row's picture: a user's home page, without the room guard or any request. */
   tapPicture(row: SearchRow): void {
-    diag('SearchPage: picture', rowLabel(row), text(row.id))
-    if (isUserRow(row)) this.deps.goMyHome(text(row.id))
+    diag('SearchPage: picture', rowLabel(row), readText(row.id))
+    if (isUserRow(row)) this.deps.goMyHome(readText(row.id))
   }
 
   /** The room a found user is in; its message goes on unchanged (none when the reply has none). */
@@ -94,13 +92,13 @@ export class SearchPageState {
     void requestWithLoading<RoomReply>(
       this,
       this.deps.toast,
-      (ok, fail) => this.deps.user().findTa({ to_uid: text(id) }, ok, fail),
+      (ok, fail) => this.deps.user().findTa({ to_uid: readText(id) }, ok, fail),
       (reply) => {
         const msg: unknown = reply.msg
         diag('=======')
-        diag('SearchPage: msg', msg === undefined ? '(none)' : text(msg))
+        diag('SearchPage: msg', msg === undefined ? '(none)' : readText(msg))
         diag('=======')
-        fireJoinRoom(this.deps.bus, reply, msg === undefined || msg === null ? null : text(msg), 'SearchPage:')
+        fireJoinRoom(this.deps.bus, reply, msg === undefined || msg === null ? null : readText(msg), 'SearchPage:')
       },
     )
   }
@@ -110,7 +108,7 @@ export class SearchPageState {
     void requestWithLoading<unknown>(
       this,
       this.deps.toast,
-      (ok, fail) => this.deps.room().inliveroom({ room_id: text(id) }, ok, fail),
+      (ok, fail) => this.deps.room().inliveroom({ room_id: readText(id) }, ok, fail),
       (reply) => void fireJoinRoom(this.deps.bus, reply, '', 'SearchPage:'),
     )
   }

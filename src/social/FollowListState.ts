@@ -7,6 +7,7 @@ import { diag } from '@/foundation/log'
 import { PagedList, servicePage, type PageOutcome } from '@/ui/PagedList'
 import { PullListController } from '@/ui/PullListController'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
+import { readText } from '@/api/readers'
 
 export interface FollowListProps {
   /** The nickname, encoded for the route. */
@@ -44,8 +45,6 @@ export interface FollowListDeps {
   openCard: (uid: string, cancelFollow?: () => void) => void
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The fans page and the follows page: one paged list of users around `userId`, 20 a page. */
 export class FollowListState {
   readonly refreshController = new PullListController()
@@ -67,7 +66,7 @@ export class FollowListState {
       toast: deps.toast,
       fetchPage: servicePage<FollowRow, { list?: unknown }>(
         (params, ok, fail) => deps.user()[look.method](params, ok as never, fail),
-        (page, limit) => ({ page, limit, to_uid: text(route.userId) }),
+        (page, limit) => ({ page, limit, to_uid: readText(route.userId) }),
         (reply) => {
           const rows = Array.isArray(reply?.list) ? reply.list.filter((r): r is FollowRow => isRecord(r) && isRecord(r.user)) : []
           diag(look.marker)
@@ -125,7 +124,7 @@ export class FollowListState {
 
   tapRow(row: FollowRow): void {
     const cancel = FOLLOW_LISTS[this.kind].reloadsOnCard ? this.cancelFollow : undefined
-    this.deps.openCard(text(row.user.id), cancel)
+    this.deps.openCard(readText(row.user.id), cancel)
   }
 
   private async track(request: Promise<PageOutcome>): Promise<PageOutcome> {
