@@ -74,6 +74,36 @@ test('a nickname changed in the settings shows on the card after coming back', a
   await expect(mine(page).getByText('小明同学', { exact: true })).toBeVisible()
 })
 
+test('the card loads again after 设置 or 装扮商城 tapped while the page before is still sliding out', async ({ page, backend }) => {
+  await openMine(page, backend)
+  const frame = await top(page)
+  const quickly = async (row: string, path: string) => {
+    await mine(page).getByRole('button', { name: '我的钱包' }).click()
+    await expect.poll(() => top(page)).toBe('/myWallet?roomId=null')
+    await back(page)
+    // The wallet page plays its 250 ms exit now: the row is tapped before it has gone.
+    await mine(page).getByRole('button', { name: row, exact: true }).click()
+    await expect.poll(() => top(page)).toBe(path)
+  }
+
+  await quickly('设置', '/setting')
+  await page.getByRole('button', { name: '个人资料' }).click()
+  await page.getByRole('textbox', { name: '昵称' }).fill('小明同学')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect.poll(async () => (await requests(backend, 'per/updateuser')).length).toBe(1)
+  while ((await top(page)) !== frame) await back(page)
+  await expect(mine(page).getByText('小明同学', { exact: true })).toBeVisible()
+
+  await quickly('装扮商城', '/dressShop')
+  await page.getByRole('button', { name: '我的装扮' }).click()
+  const tiles = page.locator('[data-page="DressUpPage"]').getByRole('list', { name: '已拥有头饰' }).getByRole('listitem')
+  await tiles.nth(1).getByRole('button').click()
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已佩戴')).toBeVisible()
+  while ((await top(page)) !== frame) await back(page)
+  await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-2.png"]')).toBeVisible()
+})
+
 test('the mute list: the rows, lifting a mute, the avatar opens the home page', async ({ page, backend }) => {
   await openMine(page, backend)
   await mine(page).getByRole('button', { name: '禁言列表' }).click()

@@ -11,7 +11,7 @@ import { AlipayBridge } from '@/platform/AlipayBridge'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { PageScaffold } from '@/ui/AppBar'
 import { MyWalletPageState } from './MyWalletPageState'
-import { WALLET_GRADIENT } from './walletLook'
+import { WALLET_GRADIENT } from '@/ui/walletLook'
 import { AmountRow, BalanceBand } from './walletViews'
 import './wallet.css'
 
