@@ -95,6 +95,8 @@ function chatPanel(): Array<Measure | Check> {
         near(list.x, 25, 'message list x')
         near(list.width, 525, 'message list width')
         near(list.height, band, 'message list height (the band)')
+        // The panel is as tall as what it holds: nothing of the band is cut at its top.
+        near((await boxOf(page, bar(page))).y, list.y, 'panel top (the band top)')
         // 20 height units between the band and the bar, 20 units under the bar.
         near(pill.y - list.bottom, heightUnits(page, 20), 'gap between band and bar')
         near(screen - pill.bottom, 20, 'gap under the bar')
@@ -140,7 +142,8 @@ const SCENES: Scene[] = [
     open: async (page, { backend }) => {
       await signIn(page, backend)
       await enterRoom(page, '小明的音乐房')
-      await expect(chatInput(page)).toBeVisible()
+      for (let i = 1; i <= 4; i++) await say(page, `第${i}句话`)
+      await expect(chatLog(page).getByText('第4句话', { exact: false })).toBeVisible()
     },
     measures: [
       ...chatPanel(),
