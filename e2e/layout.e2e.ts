@@ -39,14 +39,14 @@ interface Scene {
   measures: Array<Measure | Check>
 }
 
-async function unitsPerPixel(page: Page): Promise<number> {
+function unitsPerPixel(page: Page): number {
   return 750 / page.viewportSize()!.width
 }
 
 async function boxOf(page: Page, el: Locator): Promise<Box> {
   await expect(el).toBeVisible()
   const b = (await el.boundingBox())!
-  const k = await unitsPerPixel(page)
+  const k = unitsPerPixel(page)
   const x = b.x * k
   const y = b.y * k
   const width = b.width * k
@@ -65,7 +65,7 @@ async function measure(page: Page, m: Measure): Promise<void> {
     const relative = origin && ['x', 'right', 'centreX'].includes(edge) ? origin.x : origin && ['y', 'bottom', 'centreY'].includes(edge) ? origin.y : 0
     near(box[edge] - relative, want, `${m.what} ${edge}`)
   }
-  const k = await unitsPerPixel(page)
+  const k = unitsPerPixel(page)
   for (const [prop, want] of Object.entries(m.units ?? {})) {
     const px = await el.evaluate((e, p) => parseFloat(getComputedStyle(e)[p as 'fontSize']), prop)
     near(px * k, want, `${m.what} ${prop}`)
@@ -76,8 +76,8 @@ async function measure(page: Page, m: Measure): Promise<void> {
   }
 }
 
-/** The height of the screen in height units (the screen's height / 1334) as width units. */
-const heightUnits = (page: Page, n: number) => (n * page.viewportSize()!.height) / 1334 * (750 / page.viewportSize()!.width)
+/** `n` height units (the screen's height / 1334 each) in width units. */
+const heightUnits = (page: Page, n: number) => ((n * page.viewportSize()!.height) / 1334) * unitsPerPixel(page)
 
 const wheel = (page: Page) => button(page, '幸运抽奖')
 const sheet = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name })
@@ -88,7 +88,7 @@ function chatPanel(): Array<Measure | Check> {
     {
       what: 'the band and the bar',
       run: async (page) => {
-        const screen = 1334 * (page.viewportSize()!.height / 667) * (667 / 1334) * (750 / page.viewportSize()!.width)
+        const screen = page.viewportSize()!.height * unitsPerPixel(page)
         const list = await boxOf(page, chatLog(page))
         const pill = await boxOf(page, chatInput(page).locator('..'))
         const band = heightUnits(page, 400)
@@ -353,7 +353,7 @@ const SCENES: Scene[] = [
       await expect(page.getByRole('radio', { name: '微信支付' })).toBeVisible()
     },
     measures: [
-      { what: 'back chevron', el: (p) => p.locator('[data-page="MyWalletPage"]').locator('xpath=ancestor::*[contains(@class,"page-scaffold")]').getByRole('button', { name: '返回' }).locator('svg'), box: { width: 60, height: 60 } },
+      { what: 'back chevron', el: (p) => p.getByRole('button', { name: '返回' }).filter({ visible: true }).locator('svg'), box: { width: 60, height: 60 } },
       { what: 'WeChat Pay', el: (p) => p.getByRole('radio', { name: '微信支付' }).locator('img'), box: { width: 220, height: 80 }, picture: { width: 220, height: 80 } },
       { what: 'Alipay', el: (p) => p.getByRole('radio', { name: '支付宝' }).locator('img'), box: { width: 220, height: 80 }, picture: { width: 220, height: 80 } },
     ],
