@@ -1,6 +1,7 @@
-// `npm run bench`: the budgets that tests do not assert (sizes, paint times, layout shift). Builds
-// the app and the floor page, serves both gzip-compressed, starts a fake backend, and runs each
-// section of bench/sections.mjs under phone conditions. Exits 1 when a figure is over its limit.
+// `npm run bench`: the budgets that tests do not assert (sizes, usable moments, paint times,
+// layout shift, long tasks, heap). Builds the app and the floor page, serves both
+// gzip-compressed, starts a fake backend, and runs each section of bench/sections.mjs under phone
+// conditions. Prints one table of every figure and exits 1 when one is over its limit.
 import { Bench } from './bench/lib.mjs'
 import { sections } from './bench/sections.mjs'
 
@@ -16,5 +17,6 @@ try {
   }
 } finally {
   await bench.stop()
+  bench.table()
 }
 process.exit(bench.failed ? 1 : 0)

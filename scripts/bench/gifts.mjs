@@ -4,6 +4,7 @@
 // and no main-thread task may exceed 50 ms while they play (the SVGA parsing runs in the
 // player's worker). One gift is played first, so that the player library, loaded once per run,
 // is in the heap before it is measured.
+import { heapAfterGc } from './lib.mjs'
 import { longestMainThreadTask } from './room.mjs'
 
 const GIFTS = 20
@@ -64,11 +65,7 @@ export default {
       await canvas.waitFor({ timeout: 15_000 })
       await cleared()
       const cdp = await context.newCDPSession(page)
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage')
-        await cdp.send('HeapProfiler.collectGarbage')
-        return (await cdp.send('Runtime.getHeapUsage')).usedSize
-      }
+      const heap = () => heapAfterGc(cdp)
       const before = await heap()
       await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
       for (let i = 0; i < GIFTS; i++) {

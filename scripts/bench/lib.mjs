@@ -1,7 +1,6 @@
 // What every bench section shares: the built app and the floor page served gzip-compressed by one
-// server, a fake backend, Chromium, and pages opened under the phone conditions of Lighthouse's
-// mobile preset (150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4×) through the
-// DevTools protocol.
+// server, a fake backend, Chromium, pages opened under the phone conditions of Lighthouse's
+// mobile preset through the DevTools protocol, and the one table of figures the run prints.
 import { chromium } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { execSync, spawn } from 'node:child_process'
@@ -11,11 +10,37 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
+// Lighthouse's mobile preset ("slow 4G" as its DevTools throttling applies it): kilobits of
+// 1,024 bits, the throughput scaled by 0.9 for the link's overhead, 150 ms round trip, CPU 4×.
+const KBPS = 1024 / 8
 export const MOBILE = {
   latencyMs: 150,
-  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
-  uploadBytesPerSecond: (750 * 1024) / 8,
+  downloadBytesPerSecond: 1.6 * 1024 * 0.9 * KBPS,
+  uploadBytesPerSecond: 750 * 0.9 * KBPS,
   cpuSlowdown: 4,
+}
+
+/** Puts a page's DevTools session under the mobile preset: the link, and (unless `cpu` is false) the CPU. */
+export async function phoneConditions(cdp, { cpu = true } = {}) {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.latencyMs,
+    downloadThroughput: MOBILE.downloadBytesPerSecond,
+    uploadThroughput: MOBILE.uploadBytesPerSecond,
+  })
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown })
+}
+
+/**
+ * The page's JavaScript heap in bytes, read after two full collections: one collection leaves
+ * what only a finalizer or a weak reference released, so a single one reads high and varies.
+ */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
 // Ports of the bench's own: the checkout's base ports plus 900 (plus 1900 for the floor page),
@@ -87,6 +112,14 @@ export function gzipBytes(dir, path) {
   return gzSizes.get(file)
 }
 
+function fmt(v, unit) {
+  if (!Number.isFinite(v)) return 'n/a'
+  if (unit === 'ms') return `${Math.round(v)} ms`
+  if (unit === 'KiB') return `${(v / 1024).toFixed(1)} KiB`
+  if (unit === 'MB') return `${(v / 1048576).toFixed(1)} MB`
+  return String(Math.round(v * 1000) / 1000)
+}
+
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -105,10 +138,12 @@ async function waitFor(url) {
 }
 
 // Records, from before the page's first script, what the sections read: the first paint, the
-// largest paint, layout shifts and the paints of the elements marked with `elementtiming` (by
-// mark, every element's first paint, earliest first).
+// largest paint, layout shifts, the paints of the elements marked with `elementtiming` (by mark,
+// every element's first paint, earliest first), the moments trusted keystrokes reached the sign-in
+// page's phone field, and the first moment of each of a few answers a person would see.
 function recordPaints() {
-  const seen = { lcp: 0, shifts: [], elements: {} }
+  const { document, MutationObserver } = globalThis
+  const seen = { lcp: 0, shifts: [], elements: {}, keys: [], answers: {} }
   globalThis.__bench = seen
   const watch = (type, each) => {
     try {
@@ -124,6 +159,21 @@ function recordPaints() {
     times.push(e.renderTime || e.loadTime)
     times.sort((a, b) => a - b)
   })
+  // When a keystroke changed the field, whoever's field it was then (the first frame's or the app's).
+  document.addEventListener(
+    'input',
+    (e) => e.isTrusted && e.target.placeholder === '请输入您的手机号码' && seen.keys.push(performance.now()),
+    true,
+  )
+  const answers = {
+    // The sign-in page's first check, answering 登录 on an empty form.
+    signIn: () => document.body?.textContent.includes('请输入手机号'),
+    // The second tab taken.
+    tab: () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '排行榜',
+  }
+  new MutationObserver(() => {
+    for (const [name, test] of Object.entries(answers)) if (!(name in seen.answers) && test()) seen.answers[name] = performance.now()
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected'] })
 }
 
 export class Bench {
@@ -132,6 +182,7 @@ export class Bench {
     this.floorUrl = `http://127.0.0.1:${ports.floor}/`
     this.api = `http://127.0.0.1:${ports.http}`
     this.failed = false
+    this.rows = []
     this.stops = []
   }
 
@@ -199,28 +250,25 @@ export class Bench {
   /**
    * Opens `url` in a fresh phone-sized context under the mobile conditions, with `store` in the
    * app's key-value store, and waits until the network is quiet and `settleMs` have passed since
-   * the start. Gives the page's paint record, the scripts and pictures it fetched and their
-   * gzipped size.
+   * the start. `act(page)` runs from the page's first byte (a person tapping and typing while
+   * it loads); what it gives comes back as `acted`. Gives the page's paint record, its resource
+   * timings, the scripts it fetched and their gzipped size.
    */
-  async open(url, { store = {}, settleMs = 3500, dir = APP_DIR, wait } = {}) {
+  async open(url, { store = {}, settleMs = 3500, dir = APP_DIR, wait, act } = {}) {
     const context = await this.context(store)
     try {
       await context.addInitScript(recordPaints)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: MOBILE.latencyMs,
-        downloadThroughput: MOBILE.downloadBytesPerSecond,
-        uploadThroughput: MOBILE.uploadBytesPerSecond,
-      })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown })
+      await phoneConditions(cdp)
       const origin = new URL(url).origin
       const requests = []
       page.on('request', (req) => requests.push(req.url()))
       const started = Date.now()
-      await page.goto(url, { waitUntil: 'load' })
+      await page.goto(url, { waitUntil: 'commit' })
+      // What a person does while the page arrives, from its first byte on.
+      const acted = act ? await act(page) : undefined
+      await page.waitForLoadState('load')
       if (wait) await wait(page)
       await page.waitForLoadState('networkidle')
       const left = settleMs - (Date.now() - started)
@@ -229,19 +277,59 @@ export class Bench {
         ...globalThis.__bench,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         live: performance.getEntriesByName('app-live')[0]?.startTime ?? NaN,
+        resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
       }))
       const own = requests.filter((r) => r.startsWith(origin)).map((r) => new URL(r).pathname)
       const scripts = [...new Set(own.filter((p) => p.endsWith('.js')))]
       const jsBytes = scripts.reduce((n, p) => n + gzipBytes(dir, p), 0)
-      return { ...seen, requests, scripts, jsBytes }
+      return { ...seen, acted, requests, scripts, jsBytes }
     } finally {
       await context.close()
     }
   }
 
-  /** Prints one figure; a figure over its limit makes the bench fail. */
+  /**
+   * One row of the run's table. `app`, and `floor` for a figure read beside the floor page, are
+   * in `unit` (ms, or bytes shown as KiB or MB, or a plain count); `limit` bounds `app`, or with
+   * `ratio` the app's figure over the floor's. A figure over its limit, or one that could not be
+   * read (NaN), fails the run; a figure without a limit is shown for reading.
+   */
+  figure(name, { app, floor, unit = 'ms', limit, ratio = false }) {
+    const x = floor === undefined ? NaN : app / floor
+    const bounded = ratio ? x : app
+    const ok = limit === undefined || bounded <= limit
+    if (!ok) this.failed = true
+    const show = (v) => fmt(v, unit)
+    const row = {
+      name,
+      app: app === undefined ? '' : show(app),
+      floor: floor === undefined ? '' : show(floor),
+      ratio: Number.isFinite(x) ? `${x.toFixed(2)}×` : '',
+      budget: limit === undefined ? '' : ratio ? `≤ ${limit}×` : `≤ ${show(limit)}`,
+      ok,
+    }
+    this.rows.push(row)
+    console.log(`  ${name}: ${row.app}${row.ratio ? ` (${row.ratio})` : ''}${ok ? '' : '  OVER'}`)
+  }
+
+  /** A figure given as text (sections not yet on `figure`); `ok` false fails the run. */
   report(label, text, ok = true) {
     if (!ok) this.failed = true
-    console.log(`${label.padEnd(34)} ${text}${ok ? '' : '  OVER'}`)
+    this.rows.push({ name: label, app: text, floor: '', ratio: '', budget: '', ok })
+    console.log(`  ${label}: ${text}${ok ? '' : '  OVER'}`)
+  }
+
+  /** The run's one table: figure, app, floor, ratio, budget, and OVER beside each figure over it. */
+  table() {
+    const head = { name: 'figure', app: 'app', floor: 'floor', ratio: 'ratio', budget: 'budget' }
+    const cols = Object.keys(head)
+    const rows = [head, ...this.rows]
+    const width = Object.fromEntries(cols.map((c) => [c, Math.max(...rows.map((r) => [...r[c]].length))]))
+    const line = (r) =>
+      cols.map((c) => (c === 'name' ? r[c].padEnd(width[c]) : r[c].padStart(width[c]))).join('  ') +
+      (r === head ? '' : r.ok ? '' : '  OVER')
+    console.log(`\n${line(head)}\n${cols.map((c) => '-'.repeat(width[c])).join('  ')}`)
+    for (const r of this.rows) console.log(line(r))
+    console.log(this.failed ? '\nover budget' : '\nall within budget')
   }
 }

@@ -3,6 +3,7 @@
 // longest main-thread task, the chat rows in the DOM and the heap growth must stay within budget.
 // The CPU is not slowed here: the budget is the machine's own 50 ms task, and the figure is about
 // how the room's work is split and bounded, which a uniform slowdown only scales.
+import { heapAfterGc } from './lib.mjs'
 
 const LONGEST_TASK_MS = 50
 /** The rows a chat band of ~200 px holds, with the list's overscan: bounded by the screen. */
@@ -37,10 +38,7 @@ export default {
       await input.waitFor({ timeout: 30_000 })
       await page.waitForTimeout(1000)
       const cdp = await context.newCDPSession(page)
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage')
-        return (await cdp.send('Runtime.getHeapUsage')).usedSize
-      }
+      const heap = () => heapAfterGc(cdp)
       const before = await heap()
       await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
       const reply = await fetch(`${bench.api}/__control/state/room`, {

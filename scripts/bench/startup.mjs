@@ -1,6 +1,11 @@
 // The start-up section: the sign-in page (no stored token) and the signed-in start (a stored
 // token: the tab frame with the home tab), each against the floor page, opened one after the
-// other in every round so that a slow moment of the machine hits all three alike.
+// other in every round so that a slow moment of the machine hits all of them alike.
+//
+// "Usable" is what a person gets, not what is painted: a real keystroke landing in the phone
+// field (and every later one kept through the app's takeover), 登录 answering a tap made from the
+// first moment, a tab taken by a tap made from the first moment. The taps and keystrokes go
+// through the browser's input pipeline (DevTools Input events), as a finger's would.
 import { median } from './lib.mjs'
 
 const ROUNDS = 5
@@ -8,64 +13,161 @@ const RATIO_LIMIT = 1.25
 const JS_LIMIT = 120 * 1024
 const SHIFT_LIMIT = 0.02
 const SHIFT_WINDOW_MS = 3000
+const PHONE = '请输入您的手机号码'
+/** The home tab's first requests: the account, the home index, the hot and the room list. */
+const HOME_REQUESTS = ['/server/login/loaduser', '/server/index/index', '/server/index/hotlist', '/server/index/redlist']
+/** How long after the main script has arrived the home tab's requests may start. */
+const HOME_REQUESTS_AFTER_MAIN_MS = 150
+/** The preset's round trip. */
+const ROUND_TRIP_MS = 150
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
-const ms = (t) => `${Math.round(t)} ms`
 const shiftSum = (shifts) => shifts.filter(([t]) => t < SHIFT_WINDOW_MS).reduce((n, [, v]) => n + v, 0)
+const pause = (ms) => new Promise((r) => setTimeout(r, ms))
+const isLive = (page) => page.evaluate(() => performance.getEntriesByName('app-live').length > 0)
+
+/** The centre of the first element `selector` finds, once it is laid out; null before. */
+async function centre(page, selector) {
+  const box = await page
+    .locator(selector)
+    .first()
+    .boundingBox({ timeout: 50 })
+    .catch(() => null)
+  return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null
+}
+
+/**
+ * A person typing into the phone field from the first moment: taps the field and presses a digit
+ * until a keystroke lands, then keeps typing at a person's pace until the app has taken over
+ * (and a few keys beyond). Gives the digits typed from the first that landed on, and the field's
+ * value at the end: anything typed and not in the value was lost.
+ */
+async function typeEarly(page) {
+  let pressed = ''
+  let from = -1
+  let afterLive = 0
+  for (const end = Date.now() + 15_000; Date.now() < end && afterLive < 4; ) {
+    const at = await centre(page, `input[placeholder="${PHONE}"]`)
+    if (!at) {
+      await pause(20)
+      continue
+    }
+    if (from < 0) await page.touchscreen.tap(at.x, at.y)
+    const digit = String(pressed.length % 10)
+    await page.keyboard.press(digit)
+    pressed += digit
+    if (from < 0) {
+      const landed = await page.evaluate(() => globalThis.__bench.keys.length)
+      if (landed > 0) from = pressed.length - landed
+      else await pause(20)
+    } else {
+      if (afterLive > 0 || (await isLive(page))) afterLive++
+      await pause(80)
+    }
+  }
+  await pause(300)
+  const value = await page.locator(`input[placeholder="${PHONE}"]`).first().inputValue()
+  return { typed: from < 0 ? '' : pressed.slice(from), value }
+}
+
+/** Keystrokes typed from the first that landed that the field does not hold at the end. */
+function lostKeys({ typed, value }) {
+  if (typed === '') return NaN
+  return value === typed ? 0 : typed.length - (typed.startsWith(value) ? value.length : 0)
+}
+
+/** A person tapping `selector` from the first moment, every 50 ms, until the page answers (`answer`). */
+function tapEarly(selector, answer) {
+  return async (page) => {
+    for (const end = Date.now() + 15_000; Date.now() < end; ) {
+      if (await page.evaluate((a) => a in globalThis.__bench.answers, answer)) return
+      const at = await centre(page, selector)
+      if (at) await page.touchscreen.tap(at.x, at.y)
+      await pause(50)
+    }
+  }
+}
+
+/** When the last of the home tab's first requests started, and when the main script had arrived. */
+function homeRequests(r) {
+  const starts = HOME_REQUESTS.map((path) => r.resources.find((e) => new URL(e.name).pathname === path)?.start ?? NaN)
+  const main = r.resources.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))?.end ?? NaN
+  const counts = HOME_REQUESTS.map((path) => r.requests.filter((u) => new URL(u).pathname === path).length)
+  return { last: Math.max(...starts), main, doubled: counts.some((n) => n > 1) }
+}
 
 export default {
   name: 'start-up',
   async run(bench) {
-    const runs = { floor: [], signIn: [], signedIn: [] }
+    const runs = { floor: [], signIn: [], typing: [], signInTap: [], signedIn: [], tabTap: [] }
     for (let round = 0; round < ROUNDS; round++) {
       await bench.reset()
       const keys = await bench.login()
       runs.floor.push(await bench.open(bench.floorUrl, { dir: 'dist-bench-floor', settleMs: 1500 }))
       runs.signIn.push(await bench.open(bench.appUrl))
+      runs.typing.push(await bench.open(bench.appUrl, { act: typeEarly, settleMs: 0 }))
+      runs.signInTap.push(await bench.open(bench.appUrl, { act: tapEarly('button:text-is("登录")', 'signIn'), settleMs: 0 }))
       runs.signedIn.push(await bench.open(bench.appUrl, { store: keys }))
+      runs.tabTap.push(await bench.open(bench.appUrl, { store: keys, act: tapEarly('[role="tab"]:has-text("排行榜")', 'tab'), settleMs: 0 }))
     }
     const mid = (list, pick) => median(list.map(pick))
     const floorFcp = mid(runs.floor, (r) => r.fcp)
     const floorReady = mid(runs.floor, (r) => r.lcp)
-    const sign = { fcp: mid(runs.signIn, (r) => r.fcp), lcp: mid(runs.signIn, (r) => r.lcp) }
+    const floorJs = runs.floor[runs.floor.length - 1].jsBytes
     // The four labels are on screen once four of them have been painted (a label drawn again
     // later, when the app draws over the page's first frame, is a later paint of the same text).
     const labels = (r) => r.elements['tabbar-label']?.[3] ?? NaN
-    const tab = { fcp: mid(runs.signedIn, (r) => r.fcp), labels: mid(runs.signedIn, labels) }
+    const ratio = (name, app, floor = floorReady) => bench.figure(name, { app, floor, limit: RATIO_LIMIT, ratio: true })
 
-    const last = (list) => list[list.length - 1]
-    bench.report('floor page', `${kib(last(runs.floor).jsBytes)} gzipped JS; first paint ${ms(floorFcp)}, ready ${ms(floorReady)}`)
-    for (const [label, list] of [
-      ['sign-in page', runs.signIn],
-      ['signed-in start', runs.signedIn],
+    bench.figure('floor page ready (its largest paint)', { floor: floorReady })
+    for (const [name, list] of [
+      ['sign-in gzipped JavaScript', runs.signIn],
+      ['signed-in gzipped JavaScript', runs.signedIn],
     ]) {
-      const r = last(list)
-      bench.report(label, `${kib(r.jsBytes)} gzipped JavaScript in ${r.scripts.length} files (limit 120 KiB)`, r.jsBytes <= JS_LIMIT)
+      const r = list[list.length - 1]
+      bench.figure(`${name} (${r.scripts.length} files)`, { app: r.jsBytes, floor: floorJs, unit: 'KiB', limit: JS_LIMIT })
     }
-    const ratio = (label, value, floor) => {
-      const x = value / floor
-      bench.report(label, `${ms(value)} = ${x.toFixed(2)}× the floor's ${ms(floor)} (limit ${RATIO_LIMIT}×)`, x <= RATIO_LIMIT)
-    }
-    ratio('sign-in first paint', sign.fcp, floorFcp)
-    ratio('sign-in largest paint', sign.lcp, mid(runs.floor, (r) => r.lcp))
-    ratio('signed-in first paint', tab.fcp, floorReady)
-    ratio('signed-in tab bar labels', tab.labels, floorReady)
-    // Not a budget: when the app's own views, ready for input, have replaced the first frame.
-    for (const [label, list] of [
-      ['sign-in page live', runs.signIn],
-      ['signed-in start live', runs.signedIn],
+    ratio('sign-in first paint', mid(runs.signIn, (r) => r.fcp), floorFcp)
+    ratio('sign-in largest paint', mid(runs.signIn, (r) => r.lcp))
+    ratio('sign-in phone field takes a keystroke', mid(runs.typing, (r) => r.keys[0] ?? NaN))
+    bench.figure('sign-in keystrokes lost (worst start)', {
+      app: Math.max(...runs.typing.map((r) => lostKeys(r.acted))),
+      unit: '',
+      limit: 0,
+    })
+    ratio('sign-in 登录 answers a tap', mid(runs.signInTap, (r) => r.answers.signIn ?? NaN))
+    bench.figure('sign-in app live (not a budget)', { app: mid(runs.signIn, (r) => r.live), floor: floorReady })
+
+    ratio('signed-in first paint', mid(runs.signedIn, (r) => r.fcp))
+    ratio('signed-in tab bar labels', mid(runs.signedIn, labels))
+    ratio('signed-in tab answers a tap', mid(runs.tabTap, (r) => r.answers.tab ?? NaN))
+    const home = runs.signedIn.map(homeRequests)
+    bench.figure('signed-in home requests start after main script', {
+      app: median(home.map((h) => h.last - h.main)),
+      unit: 'ms',
+      limit: HOME_REQUESTS_AFTER_MAIN_MS,
+    })
+    bench.figure('signed-in home requests doubled (starts)', { app: home.filter((h) => h.doubled).length, unit: '', limit: 0 })
+    // Drawn with what the backend sent: one round trip more than the floor's ready is the least.
+    const drawnLimit = (floorReady * RATIO_LIMIT + ROUND_TRIP_MS) / floorReady
+    for (const [name, mark] of [
+      ['signed-in banner drawn', 'home-banner'],
+      ['signed-in first room rows drawn', 'room-card'],
     ]) {
-      const live = mid(list, (r) => r.live)
-      bench.report(label, `${ms(live)} = ${(live / floorReady).toFixed(2)}× the floor's ready`)
+      bench.figure(`${name} (≤ 1.25× + 1 round trip)`, {
+        app: mid(runs.signedIn, (r) => r.elements[mark]?.[0] ?? NaN),
+        floor: floorReady,
+        ratio: true,
+        limit: Math.round(drawnLimit * 100) / 100,
+      })
     }
+    bench.figure('signed-in app live (not a budget)', { app: mid(runs.signedIn, (r) => r.live), floor: floorReady })
     const loginPictures = runs.signedIn.flatMap((r) => r.requests.filter((u) => u.includes('/assets/login/')))
-    bench.report('signed-in sign-in pictures', `${loginPictures.length} requests (limit 0)`, loginPictures.length === 0)
-    for (const [label, list] of [
-      ['sign-in layout shift (3 s)', runs.signIn],
-      ['home tab layout shift (3 s)', runs.signedIn],
+    bench.figure('signed-in sign-in pictures (requests)', { app: loginPictures.length, unit: '', limit: 0 })
+    for (const [name, list] of [
+      ['sign-in layout shift, 3 s (worst start)', runs.signIn],
+      ['home tab layout shift, 3 s (worst start)', runs.signedIn],
     ]) {
-      const worst = Math.max(...list.map((r) => shiftSum(r.shifts)))
-      bench.report(label, `${worst.toFixed(3)} at most in ${list.length} starts (limit ${SHIFT_LIMIT})`, worst <= SHIFT_LIMIT)
+      bench.figure(name, { app: Math.max(...list.map((r) => shiftSum(r.shifts))), unit: '', limit: SHIFT_LIMIT })
     }
   },
 }

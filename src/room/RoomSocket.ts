@@ -2,7 +2,7 @@ import { readRecord, readTextOrNull } from '@/api/readers'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { fixedRetry, isFrameName, SocketKit, type FrameHandlers, type SocketStatus } from '@/platform/SocketKit'
-import { maskSecrets, type SocketFactory } from '@/platform/WebSocketClient'
+import { maskSecrets, SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
 // The room's one connection to the backend's room service, on the app's socket kit. What the
 // room adds: its frames are numbered ("counter" and "hashcode"), the login is written first on
@@ -105,6 +105,8 @@ export class RoomSocket {
   /** The present connection opened, and whether anything was received on it. */
   private opened = false
   private heard = false
+  /** A connection made while the room's entry is still being asked for; nothing is written on it. */
+  private early: SocketLike | undefined
 
   constructor(
     private readonly deps: RoomSocketDeps,
@@ -112,7 +114,8 @@ export class RoomSocket {
   ) {
     this.kit = new SocketKit(
       {
-        factory: deps.factory,
+        // The first connection is the early one when it is still being made or open.
+        factory: (url) => this.takeEarly() ?? deps.factory(url),
         clock: deps.clock,
         url: deps.url,
         heartbeatMs: HEARTBEAT_MS,
@@ -165,6 +168,52 @@ export class RoomSocket {
   }
 
   /**
+   * Starts making the connection before the login is known (while the entry request is out), so
+   * the handshake does not wait for the entry's reply. Nothing is written on it: the login, and
+   * with it every frame, still goes first after the entry. An early connection that fails is
+   * forgotten quietly (no loss, no retry): `connect` then makes a new one.
+   */
+  preconnect(): void {
+    if (this.kit.disposed || this.kit.status !== 'closed' || this.early) return
+    let channel: SocketLike
+    try {
+      channel = this.deps.factory(this.deps.url)
+    } catch (error) {
+      diag('NativeCallBackForMe the early WebSocket could not be made', String(error))
+      return
+    }
+    diag('NativeCallBackForMe websocket-preconnect')
+    this.early = channel
+    const forget = () => {
+      if (this.early === channel) this.dropEarly()
+    }
+    channel.onerror = forget
+    channel.onclose = forget
+  }
+
+  /** Closes the early connection unused (the entry was refused); nothing was ever written on it. */
+  dropEarly(): void {
+    const channel = this.early
+    this.early = undefined
+    if (!channel) return
+    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+    try {
+      if (channel.readyState !== SocketState.CLOSED) channel.close()
+    } catch {
+      // A socket that cannot be closed is already gone.
+    }
+  }
+
+  private takeEarly(): SocketLike | undefined {
+    const channel = this.early
+    this.early = undefined
+    if (!channel) return undefined
+    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+    if (channel.readyState === SocketState.CONNECTING || channel.readyState === SocketState.OPEN) return channel
+    return undefined
+  }
+
+  /**
    * Opens a new connection and writes the login on it (the backend reads the login first). The
    * connection is not awaited: the login goes out once the socket is open.
    */
@@ -196,6 +245,7 @@ export class RoomSocket {
 
   /** Closes the connection; no retry follows and nothing more is sent. */
   dispose(): void {
+    this.dropEarly()
     this.kit.dispose()
   }
 

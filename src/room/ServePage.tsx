@@ -6,7 +6,7 @@ import { openOverlayPage } from '@/ui/OverlayPage'
 import { openRoomDialog } from '@/ui/roomDialog'
 import type { RoomLiveState } from './RoomLiveState'
 import { ServePageState } from './ServePageState'
-import { UserListsPage } from './UserListsPage'
+import { UserListsPage } from './lazySheets'
 import './servePage.css'
 import { readText } from '@/api/readers'
 
