@@ -152,10 +152,10 @@ export class RoomSpeaking {
   }
 
   /** The seat is given up (left, kicked out, lost): publishing ends and the stream comes back. */
-  private seatGone(frame: 'woxiamai' | 'wokickout' | undefined, kind: string): void {
+  private seatGone(frame: 'woxiamai' | 'wokickout' | undefined, reason: string): void {
     this.setPublishing(false)
     this.isRTCDisconnected = false
-    this.host.updateLoading('onrtcListener' + kind)
+    this.host.updateLoading(reason)
     // Without a seat record there is nothing to tell the others; a chair the backend freed
     // itself is not given up again (it may hold someone else by now).
     if (this.mySeatUser && frame && !this.chairFreed) this.host.send(frame, this.mySeatUser.toMap())
@@ -211,14 +211,14 @@ export class RoomSpeaking {
         this.host.toast(description)
         const code = readInt(error.errorCode, -1)
         diag('NativeCallBackForMe onrtcListener errorCode=' + code, description)
-        if (SEAT_LOST_CODES.includes(code)) this.seatGone('woxiamai', kind)
+        if (SEAT_LOST_CODES.includes(code)) this.seatGone('woxiamai', 'onrtcListener' + kind)
         break
       }
       case QiniuRTCListenerEnum.KickedOut:
-        this.seatGone('wokickout', kind)
+        this.seatGone('wokickout', 'onrtcListener' + kind)
         break
       case QiniuRTCListenerEnum.RoomLeft:
-        this.seatGone('woxiamai', kind)
+        this.seatGone('woxiamai', 'onrtcListener' + kind)
         break
       default:
         break
@@ -253,7 +253,7 @@ export class RoomSpeaking {
       case 'CONNECTED':
         this.setPublishing(true)
         this.chairShown = false
-        this.announcedOn = this.mySeatUser && this.host.send('woshangmai', this.mySeatUser.toMap()) ? this.host.connection() : undefined
+        this.announcedOn = this.announce() ? this.host.connection() : undefined
         this.isRTCDisconnected = false
         this.host.updateLoading('onrtcListener' + QiniuRTCListenerEnum.RoomState)
         void this.host.listening._stopAudience()
@@ -266,6 +266,11 @@ export class RoomSpeaking {
       default:
         break
     }
+  }
+
+  /** room/woshangmai with the own seat record; false when there is none or it was dropped. */
+  private announce(): boolean {
+    return this.mySeatUser !== undefined && this.host.send('woshangmai', this.mySeatUser.toMap())
   }
 
   private localPublish(): void {
