@@ -3,7 +3,8 @@ import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 
 // The room's chat lines, in arrival order: a window of the newest 1,000 (an hour of a busy room
-// would otherwise hold hundreds of thousands, half a kilobyte each). A busy room can deliver
+// would otherwise hold hundreds of thousands, half a kilobyte each); a reconnection's history
+// only adds the lines that are not shown yet. A busy room can deliver
 // hundreds of frames between two paints; appending each one at once would lay the list out once
 // per frame received. Lines are therefore held back and appended together, once per animation
 // frame, in one action: the list re-renders once per paint however many frames came in, and a
@@ -13,6 +14,43 @@ export type ChatLine = Record<string, unknown>
 
 /** The lines a room keeps: the newest ones; older lines leave the window from its front. */
 export const CHAT_WINDOW = 1000
+
+/** Two lines are the same line when they hold the same members with the same values. */
+export function sameLine(a: ChatLine, b: ChatLine): boolean {
+  if (a === b) return true
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) => k in b && (a[k] === b[k] || JSON.stringify(a[k]) === JSON.stringify(b[k])))
+}
+
+/** The largest k such that `shown` ends with the first k lines of `history`. */
+function overlap(shown: readonly ChatLine[], history: readonly ChatLine[]): number {
+  for (let k = Math.min(shown.length, history.length); k > 0; k--) {
+    let same = true
+    for (let i = 0; i < k && same; i++) same = sameLine(shown[shown.length - k + i], history[i])
+    if (same) return k
+  }
+  return 0
+}
+
+/**
+ * A room context's history merged into the lines shown (`shown`) and those still waiting for the
+ * next paint (`pending`): the backend keeps only its newest lines, so its history is the lines
+ * the user has seen (or their newest part), then those that came while the socket was down. The
+ * answer is what to append, in order, after `shown`; nothing shown is dropped and nothing is
+ * shown twice. A live line that came between the login and the context is both in the history's
+ * end and among the pending lines: it is kept once, where it arrived.
+ */
+export function mergeHistory(shown: readonly ChatLine[], pending: readonly ChatLine[], history: readonly ChatLine[]): ChatLine[] {
+  if (history.length === 0) return [...pending]
+  const all = [...shown.slice(-history.length), ...pending]
+  const withPending = overlap(all, history)
+  if (withPending > 0) return [...pending, ...history.slice(withPending)]
+  const unseen = history.slice(overlap(shown.slice(-history.length), history))
+  // The history's end that the pending lines begin with came live already.
+  const live = overlap(unseen, pending)
+  return [...unseen.slice(0, unseen.length - live), ...pending]
+}
 
 export class ChatLines {
   /** The lines kept, oldest first; a shallow array, so a line's own keys are not made observable. */
@@ -32,7 +70,7 @@ export class ChatLines {
     /** How many of the newest lines are kept. */
     readonly keep: number = CHAT_WINDOW,
   ) {
-    makeObservable<ChatLines, 'flush'>(this, { dropped: observable, flush: action, replace: action })
+    makeObservable<ChatLines, 'flush'>(this, { dropped: observable, flush: action, replace: action, merge: action })
   }
 
   get length(): number {
@@ -98,6 +136,19 @@ export class ChatLines {
     this.lines.clear()
     this.append(lines)
     for (const fn of this.listeners) fn(lines.length)
+  }
+
+  /**
+   * A room context's history, after a reconnection as at the entry: the lines shown stay, the
+   * history's lines not shown yet are appended now, with the lines still waiting for the paint.
+   */
+  merge(history: ChatLine[]): void {
+    if (this.life.disposed) return
+    const added = mergeHistory(this.lines, this.pending, history)
+    this.pending = []
+    if (added.length === 0) return
+    this.append(added)
+    for (const fn of this.listeners) fn(added.length)
   }
 
   /** Lines still waiting for the next paint are dropped with the room. */
