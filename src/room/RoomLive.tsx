@@ -82,7 +82,7 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
         {state.permission === '' ? null : <SeatLayout state={state} />}
       </div>
       <div className="room-bottom">
-        {state.media.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
+        {state.media.speaking.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
         <AnimationGift />
         <GiftBanner state={state} />
       </div>
