@@ -6,7 +6,7 @@ import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { birthdayRange, formatBirthday, type DateRange } from './birthday'
 import { loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
-import { readText } from '@/api/readers'
+import { readProfile } from '@/api/readers'
 
 export interface PersonalDataPageDeps extends EditPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'uploadImg' | 'modifyData'>
@@ -58,12 +58,8 @@ export class PersonalDataPageState {
       (data) => data?.user,
       'PersonalDataPage: the account has no profile',
       (user) => {
-        this.id = readText(user.id)
-        this.headimgurl = readText(user.headimgurl)
-        this.birthday = readText(user.birthday)
-        this.nickname = readText(user.nickname)
-        this.sex = readText(user.sex)
-        this.introduction = readText(user.introduction)
+        const { id, headimgurl, birthday, nickname, sex, introduction } = readProfile(user)
+        Object.assign(this, { id, headimgurl, birthday, nickname, sex, introduction } satisfies Partial<PersonalDataPageState>)
       },
     )
   }

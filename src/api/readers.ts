@@ -70,6 +70,35 @@ export function readRecords(v: unknown): Record<string, unknown>[] {
   return readList(v).filter(isRecord)
 }
 
+/** The profile a user record carries (a user card, a home page, the own profile), each field as text. */
+export interface Profile {
+  id: string
+  nickname: string
+  headimgurl: string
+  sex: string
+  age: string
+  wealth: string
+  charm: string
+  introduction: string
+  birthday: string
+}
+
+/** A user record's profile; a missing or malformed record reads as an empty one. */
+export function readProfile(user: unknown): Profile {
+  const u = readRecord(user) ?? {}
+  return {
+    id: readText(u.id),
+    nickname: readText(u.nickname),
+    headimgurl: readText(u.headimgurl),
+    sex: readText(u.sex),
+    age: readText(u.age),
+    wealth: readText(u.wealth),
+    charm: readText(u.charm),
+    introduction: readText(u.introduction),
+    birthday: readText(u.birthday),
+  }
+}
+
 /** A value at a key of a possibly malformed record. */
 export function field(record: unknown, key: string): unknown {
   return isRecord(record) ? record[key] : undefined

@@ -9,6 +9,7 @@ import type { EventBus } from '@/foundation/EventBus'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
+import { PULL_WAIT_MS } from '@/ui/PulledPages'
 import { PullListController } from '@/ui/PullListController'
 import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 import { readText } from '@/api/readers'
@@ -27,9 +28,6 @@ export interface SearchRow {
 export const isUserRow = (row: SearchRow): boolean => row.is_room === 0
 
 export const rowLabel = (row: SearchRow): string => (isUserRow(row) ? '用户' : '直播间')
-
-/** The pulls change nothing here; they only show that the list can be pulled. */
-export const PULL_WAIT_MS = 1000
 
 export interface SearchPageDeps {
   user: () => Pick<UserServer, 'findTa'>
@@ -113,7 +111,7 @@ export class SearchPageState {
     )
   }
 
-  /** Both pulls wait a second and end; the results are never asked for again. */
+  /** Both pulls wait a second and end: the results are never asked for again, the pulls only show that the list can be pulled. */
   onRefresh = (): void => {
     void this.life.delay(PULL_WAIT_MS).then((waited) => {
       if (waited) this.controller.refreshCompleted()

@@ -3,7 +3,7 @@ import { WSSendDataEvent } from '@/foundation/events'
 import { createRoomHarness, roomTestSetup } from '@/test/roomHarness'
 import { systemClock } from '@/foundation/clock'
 import { FakeSocketServer } from '@/test/fakeSocket'
-import { HEARTBEAT_MS, RECONNECT_MS, RoomSocket } from './RoomSocket'
+import { HEARTBEAT_MS, RECONNECT_MS, RoomSocket, toRoomFrame } from './RoomSocket'
 
 // The room socket driven through a whole room over a fake socket server and fake timers.
 
@@ -140,6 +140,26 @@ describe('the room socket', () => {
     hanging.drop()
     vi.advanceTimersByTime(RECONNECT_MS)
     expect(h.server.sockets).toHaveLength(2)
+  })
+})
+
+describe('toRoomFrame', () => {
+  it.each([
+    ['a frame the room speaks', { c: 'room', m: 'login', data: {} }, 'room/login'],
+    ['a controller written as a number', { c: 7, m: 'x', data: {} }, undefined],
+    ['a method the room does not speak', { c: 'room', m: 'logn', data: {} }, undefined],
+  ])('%s is a frame named %s', (_n, value, name) => {
+    expect(toRoomFrame(value)?.name).toBe(name)
+    expect(toRoomFrame(value)?.data).toEqual({})
+  })
+
+  it.each([
+    ['no data', { c: 'room', m: 'login' }],
+    ['data that is a list', { c: 'room', m: 'login', data: [] }],
+    ['a method that is not a text', { c: 'room', m: 1, data: {} }],
+    ['a controller that is an object', { c: {}, m: 'login', data: {} }],
+  ])('%s is no frame', (_n, value) => {
+    expect(toRoomFrame(value)).toBeUndefined()
   })
 })
 

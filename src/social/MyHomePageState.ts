@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
-import { readInt, readRecord, readRecords, readText } from '@/api/readers'
+import { readInt, readProfile, readRecord, readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { RoomServer } from '@/api/RoomServer'
 import type { UserServer } from '@/api/UserServer'
@@ -101,18 +101,14 @@ export class MyHomePageState {
         const user = readRecord((reply as { user?: unknown } | undefined)?.user) ?? {}
         runInAction(() => {
           this.wall = readRecords((reply as { list?: unknown } | undefined)?.list)
-          this.headimgurl = readText(user.headimgurl)
+          const { headimgurl, nickname, id, sex, age, introduction } = readProfile(user)
+          Object.assign(this, { headimgurl, nickname, shownId: id, sex, age, introduction } satisfies Partial<MyHomePageState>)
           const frame = user.headwearurl
           if (frame !== null && frame !== undefined && frame !== '') this.headwear = { img: readText(frame) }
-          this.nickname = readText(user.nickname)
-          this.shownId = readText(user.id)
-          this.sex = readText(user.sex)
-          this.age = readText(user.age)
           this.wealth = readInt(user.wealth)
           this.charm = readInt(user.charm)
           this.fans = readInt(user.fans)
           this.follow = readInt(user.follow)
-          this.introduction = readText(user.introduction)
         })
         next = true
       },
