@@ -24,9 +24,12 @@ test('the card, the badges and the frame; every menu row opens its page', async 
   await expect(mine(page).getByLabel('魅力 3600')).toHaveText('3600')
   await expect(mine(page).getByLabel('财富 8800')).toHaveText('8800')
   await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-1.png"]')).toBeVisible()
-  // The frame is wider than the avatar: it stays clear of the screen's left edge.
+  // The avatar keeps its 30 units of space; the wider frame is laid centred over it.
   const headwear = (await mine(page).locator('img[data-headwear]').boundingBox())!
-  expect(headwear.x).toBeGreaterThanOrEqual(8)
+  const avatar = (await mine(page).getByRole('button', { name: '我的主页' }).locator('img:not([data-headwear])').boundingBox())!
+  expect(avatar.x).toBeCloseTo(15, 0)
+  expect(headwear.x + headwear.width / 2).toBeCloseTo(avatar.x + avatar.width / 2, 0)
+  expect(headwear.y + headwear.height / 2).toBeCloseTo(avatar.y + avatar.height / 2, 0)
   await expect(mine(page).getByText('禁言列表')).toBeVisible()
 
   const rows: Array<[string, string]> = [

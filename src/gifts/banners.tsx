@@ -79,7 +79,9 @@ export const AnimationGift = observer(function AnimationGift() {
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.9V21h2v-3.1A7 7 0 0 0 19 11z" fill="#fff" />
         </svg>
-        <span className="entrance-text">{state.sliding ? state.text : ''}</span>
+        {/* Kept between slides (the strip is out of sight then): the slide's timer and its
+            animation end on different clocks, and an emptied text would show for a frame. */}
+        <span className="entrance-text">{state.text}</span>
       </div>
     </div>
   )

@@ -76,13 +76,13 @@ export const MinePage = observer(function MinePage() {
               type="button"
               className="mine-plain-button"
               aria-label="我的主页"
-              // The frame is wider than the avatar's own space: keep it clear of the screen's edge.
-              style={{ marginLeft: rpx(24) }}
+              // 30 of space around the avatar; the frame spreads over that space.
+              style={{ padding: rpx(30) }}
               onClick={() => void NavigatorUtils.goMyHome(context, readText(state.user.id))}
             >
-              <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} />
+              <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} box="avatar" />
             </button>
-            <div style={{ marginLeft: rpx(30), display: 'flex', flexDirection: 'column', gap: rpx(10) }}>
+            <div style={{ marginLeft: rpx(60), display: 'flex', flexDirection: 'column', gap: rpx(10) }}>
               <div className="mine-nickname">{state.user.nickname}</div>
               <div style={{ fontSize: rpx(24), color: '#666' }}>ID:{readText(state.user.id)}</div>
               <div style={{ display: 'flex', gap: rpx(50) }}>

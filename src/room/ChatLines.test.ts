@@ -1,6 +1,6 @@
 import { autorun } from 'mobx'
 import { describe, expect, it } from 'vitest'
-import { ChatLines } from './ChatLines'
+import { ChatLines, mergeHistory, sameLine, type ChatLine } from './ChatLines'
 
 function setup() {
   const frames: Array<() => void> = []
@@ -61,5 +61,53 @@ describe('ChatLines.replace', () => {
     lines.replace([{ n: 'h1' }, { n: 'h2' }])
     frames.splice(0).forEach((f) => f())
     expect(lines.lines.map((l) => l.n)).toEqual(['h1', 'h2'])
+  })
+})
+
+// Lines by their text: "a".."z" are distinct lines; the backend keeps only its newest few.
+const ls = (text: string): ChatLine[] => [...text].map((msg) => ({ type: 'chat', msg }))
+const texts = (lines: readonly ChatLine[]) => lines.map((l) => l.msg).join('')
+
+describe('mergeHistory: a reconnection\'s history against the lines shown', () => {
+  it.each([
+    // shown, pending, history, appended
+    ['', '', 'abc', 'abc'],
+    ['abc', '', 'abc', ''],
+    ['abcdef', '', 'def', ''],
+    ['abcdef', '', 'defgh', 'gh'],
+    ['abcdef', '', 'efghij', 'ghij'],
+    ['abc', '', 'xyz', 'xyz'],
+    ['abc', 'd', 'bcd', 'd'],
+    ['abc', 'd', 'bcdef', 'def'],
+    ['abc', 'f', 'bcdef', 'def'],
+    ['abc', 'fg', 'bcdef', 'defg'],
+    ['aaa', '', 'aaab', 'b'],
+    ['aba', '', 'abab', 'b'],
+    ['abc', 'd', '', 'd'],
+  ])('shown "%s", waiting "%s", history "%s": appends "%s"', (shown, pending, history, appended) => {
+    expect(texts(mergeHistory(ls(shown), ls(pending), ls(history)))).toBe(appended)
+  })
+
+  it.each([
+    [{ msg: 'a', uid: 1 }, { uid: 1, msg: 'a' }, true],
+    [{ msg: 'a', uid: 1 }, { msg: 'a', uid: '1' }, false],
+    [{ msg: 'a' }, { msg: 'a', uid: 1 }, false],
+    [{ msg: 'a', extra: { n: [1] } }, { msg: 'a', extra: { n: [1] } }, true],
+  ])('%j and %j are the same line: %s', (a, b, same) => {
+    expect(sameLine(a, b)).toBe(same)
+  })
+
+  it('merge keeps every line shown, adds the unseen ones at once and the waiting ones after them', () => {
+    const t = setup()
+    const appended: number[] = []
+    t.lines.onAppend((n) => appended.push(n))
+    for (const line of ls('abcdef')) t.lines.add(line)
+    t.paint()
+    t.lines.add({ type: 'chat', msg: 'i' })
+    t.lines.merge(ls('efghi'))
+    expect(texts(t.lines.lines)).toBe('abcdefghi')
+    t.paint()
+    expect(texts(t.lines.lines)).toBe('abcdefghi')
+    expect(appended).toEqual([6, 3])
   })
 })

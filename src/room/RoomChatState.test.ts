@@ -203,6 +203,19 @@ describe('RoomChatState: microphone and speaker', () => {
     expect(t.state.micMuted).toBe(true)
   })
 
+  it('a listener without a seat sees the muted microphone even when the engine reports it live', async () => {
+    const t = setup()
+    t.media.micMuted = false
+    t.state.start()
+    await settle()
+    expect(t.state.micMuted).toBe(false)
+    expect(t.state.micShownMuted).toBe(true)
+    await t.frame('room', 'userlist', seated(100003, 1))
+    expect(t.state.micShownMuted).toBe(false)
+    await t.frame('room', 'userlist', seated(100005, 1))
+    expect(t.state.micShownMuted).toBe(true)
+  })
+
   it('a seat map that shows the user live on a banned chair mutes the microphone; a muted one is left', async () => {
     const t = setup()
     t.media.micMuted = false

@@ -128,6 +128,14 @@ export class RoomChatState {
     this.listener?.dispose()
   }
 
+  /**
+   * The microphone picture shows muted while the user holds no chair: a listener publishes
+   * nothing, whatever the engine (which only learns of a seat when it joins) reports.
+   */
+  get micShownMuted(): boolean {
+    return this.micMuted || this.myChair === 0
+  }
+
   /** The room's seat map (the room keeps it; the panel reads it). */
   get seatMap(): Rec {
     return this.deps.seats.map

@@ -6,6 +6,7 @@ import type { EventBus } from '@/foundation/EventBus'
 import { WSSendDataEvent, type WSDataEvent } from '@/foundation/events'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { readInt, readText } from '@/api/readers'
+import { roomWsHandlers } from './roomFrames'
 import { asText, type Rec } from './roomValues'
 
 type Service<R = unknown> = (params: RequestMap, ok?: SuccessCallback<R>, fail?: FailureCallback) => Promise<CallOutcome>
@@ -58,10 +59,12 @@ export class TopPageState {
   }
 
   start(): void {
-    this.listener = new BusListener(this.deps.bus).onWs({
-      on_ws_room_loadcontext: (e) => this.onCount(e),
-      on_ws_room_online: (e) => this.onCount(e),
-    })
+    this.listener = new BusListener(this.deps.bus).onWs(
+      roomWsHandlers({
+        on_ws_room_loadcontext: (e) => this.onCount(e),
+        on_ws_room_online: (e) => this.onCount(e),
+      }),
+    )
   }
 
   /** Open sheets stay: each closes through its own entry. */

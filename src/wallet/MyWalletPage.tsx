@@ -41,6 +41,7 @@ export const MyWalletPage = observer(function MyWalletPage(props: MyWalletPagePr
     <PageScaffold
       title="我的钱包"
       color="#fff"
+      backWidth={60}
       barBackground={WALLET_GRADIENT}
       actions={
         <button
