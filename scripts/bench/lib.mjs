@@ -140,10 +140,11 @@ async function waitFor(url) {
 // Records, from before the page's first script, what the sections read: the first paint, the
 // largest paint, layout shifts, the paints of the elements marked with `elementtiming` (by mark,
 // every element's first paint, earliest first), the moments trusted keystrokes reached the sign-in
-// page's phone field, and the first moment of each of a few answers a person would see.
+// page's phone field and trusted taps, and the first moment of each of a few answers a person
+// would see.
 function recordPaints() {
   const { document, MutationObserver } = globalThis
-  const seen = { lcp: 0, shifts: [], elements: {}, keys: [], answers: {} }
+  const seen = { lcp: 0, shifts: [], elements: {}, keys: [], clicks: [], answers: {} }
   globalThis.__bench = seen
   const watch = (type, each) => {
     try {
@@ -165,6 +166,7 @@ function recordPaints() {
     (e) => e.isTrusted && e.target.placeholder === '请输入您的手机号码' && seen.keys.push(performance.now()),
     true,
   )
+  document.addEventListener('click', (e) => e.isTrusted && seen.clicks.push(performance.now()), true)
   const answers = {
     // The sign-in page's first check, answering 登录 on an empty form.
     signIn: () => document.body?.textContent.includes('请输入手机号'),

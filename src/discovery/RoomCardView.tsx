@@ -42,7 +42,9 @@ export function RoomCardView(props: RoomCardViewProps) {
             {str(room.sex)}生
           </span>
           {TWO_SPACES}
-          <span className="home-card-name">{str(room.name)}</span>
+          <span className="home-card-name" elementtiming="room-card">
+            {str(room.name)}
+          </span>
           {props.label !== undefined && (
             <span className="home-card-label" style={{ height: rpx(32), fontSize: rpx(20), marginLeft: rpx(12) }}>
               {props.label}
