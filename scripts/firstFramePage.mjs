@@ -37,7 +37,20 @@ export const chooser = (preloads) => `(function () {
   if (!t) return
   var box = document.createElement('div')
   box.id = 'first-frame'
-  box.appendChild(t.content.cloneNode(true))
+  var copy = t.content.cloneNode(true)
+  // The frame's pictures wait until the app's script has run: on a slow link they would share it
+  // with that script, and every picture has its box reserved, so nothing moves when they come.
+  var later = []
+  copy.querySelectorAll('img[src]').forEach(function (img) {
+    var src = img.getAttribute('src')
+    if (/^data:/.test(src)) return
+    later.push([img, src])
+    img.removeAttribute('src')
+  })
+  if (later.length) document.addEventListener('DOMContentLoaded', function () {
+    later.forEach(function (p) { p[0].setAttribute('src', p[1]) })
+  })
+  box.appendChild(copy)
   var taps = []
   box.addEventListener('click', function (e) {
     var b = e.target.closest && e.target.closest('button')

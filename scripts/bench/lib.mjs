@@ -43,15 +43,16 @@ export async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
-// Ports of the bench's own: the checkout's base ports plus 900 (plus 1900 for the floor page),
-// so a bench runs beside the same checkout's tests and beside other checkouts' benches.
+// Ports of the bench's own: the checkout's base ports plus 900 (the floor page next to the app),
+// so a bench runs beside the same checkout's tests (whose shards add 100s) and beside other
+// checkouts' benches (whose blocks are 1,000 apart: the floor at +1900 was the next block's app).
 const base = (name, fallback) => Number(process.env[name] ?? fallback)
 export const ports = {
   http: base('VITE_HTTP_PORT', 30041) + 900,
   roomWs: base('VITE_ROOM_WS_PORT', 30042) + 900,
   chatWs: base('VITE_CHAT_WS_PORT', 30043) + 900,
   app: base('E2E_APP_PORT', 4173) + 900,
-  floor: base('E2E_APP_PORT', 4173) + 1900,
+  floor: base('E2E_APP_PORT', 4173) + 901,
 }
 
 // The app is built for, and the fake backend listens on, the bench's ports.

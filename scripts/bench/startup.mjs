@@ -42,7 +42,7 @@ async function centre(page, selector) {
  * (and a few keys beyond). Gives the digits typed from the first that landed on, and the field's
  * value at the end: anything typed and not in the value was lost.
  */
-async function typeEarly(page) {
+export async function typeEarly(page) {
   let pressed = ''
   let from = -1
   let afterLive = 0

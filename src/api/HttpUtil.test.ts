@@ -200,7 +200,7 @@ describe('a request sent ahead of its page', () => {
 
   it('is taken by the same call made later, once: one exchange, its reply to the page; the next call goes out anew', async () => {
     h.fetch.once('index/index', { body: { errcode: 0, banner: [{ img: 'a.png' }] }, delayMs: 300 })
-    await sendAhead(endpoints.HomeServer.getHome)
+    sendAhead(endpoints.HomeServer.getHome)
     await vi.advanceTimersByTimeAsync(100)
     const seen: unknown[] = []
     const outcome = new HomeServer().getHome({}, (r) => seen.push(r))
@@ -215,7 +215,7 @@ describe('a request sent ahead of its page', () => {
 
   it('is not taken by a call with other parameters, nor once it has waited too long', async () => {
     h.fetch.always('index/hotlist', { body: { errcode: 0, list: [] } })
-    await sendAhead(endpoints.HomeServer.hotList, { page: 1 })
+    sendAhead(endpoints.HomeServer.hotList, { page: 1 })
     await new HomeServer().hotList({ page: 2 })
     expect(h.fetch.requests.map((r) => r.query)).toEqual(['page=1&jwt=tok-1', 'page=2&jwt=tok-1'])
     await vi.advanceTimersByTimeAsync(EARLY_KEEP_MS + 1)
@@ -225,7 +225,7 @@ describe('a request sent ahead of its page', () => {
 
   it('a failed one reaches the page as its own failure: one toast, no second request', async () => {
     h.fetch.once('index/redlist', { networkError: true })
-    await sendAhead(endpoints.HomeServer.roomList)
+    sendAhead(endpoints.HomeServer.roomList)
     await vi.advanceTimersByTimeAsync(10)
     expect(await new HomeServer().roomList({})).toBe('transport')
     expect(h.toasts).toEqual(['网络连接超时'])

@@ -194,7 +194,10 @@ class HttpClient {
   }
 
   async send(initial: HttpRequest): Promise<unknown> {
-    const request = await this.hooks.onRequest(initial)
+    // A hook that answers at once lets the request leave at once (a request sent ahead of its
+    // page leaves while the rest of the app's first script is still being evaluated).
+    const hooked = this.hooks.onRequest(initial)
+    const request = hooked instanceof Promise ? await hooked : hooked
     let reply: HttpReply
     try {
       reply = await this.exchange(request)

@@ -47,15 +47,19 @@ async function withToken(endpoint: Endpoint<unknown>, params: RequestMap): Promi
 /**
  * Sends an endpoint's request now for a page whose code is still arriving: the page's own call
  * with the same parameters, made shortly after, takes this exchange instead of sending another
- * (HttpUtil.sendAhead). Nothing is reported here; the page's call reports as usual.
+ * (HttpUtil.sendAhead). With a store that answers at once (the web's) the request is on its way
+ * when this returns. Nothing is reported here; the page's call reports as usual.
  */
-export async function sendAhead(endpoint: Endpoint<unknown>, params: RequestMap = {}): Promise<void> {
-  try {
-    const sent = await withToken(endpoint, params)
-    HttpUtil._getInstance().sendAhead(endpoint.verb, httpBase() + endpoint.path, { parameters: sent })
-  } catch {
-    // The page's own call reads the store again and reports.
-  }
+export function sendAhead(endpoint: Endpoint<unknown>, params: RequestMap = {}): void {
+  const send = (sent: RequestMap) => HttpUtil._getInstance().sendAhead(endpoint.verb, httpBase() + endpoint.path, { parameters: sent })
+  const token = endpoint.token ? appDeps().store.peekString(LoginKeys.jwt) : null
+  if (!endpoint.token) send(params)
+  else if (token !== undefined) send({ ...params, jwt: token })
+  else
+    void withToken(endpoint, params)
+      .then(send)
+      // The page's own call reads the store again and reports.
+      .catch(() => {})
 }
 
 /** Calls one endpoint in the service-method form. */

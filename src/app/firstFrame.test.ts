@@ -78,6 +78,16 @@ describe('the lines that pick the first frame', () => {
     expect((window as { __firstFrame?: { taps: number[] } }).__firstFrame?.taps).toEqual([0, 1, 0])
   })
 
+  it('leaves its pictures for after the app\'s script has run, except those drawn from the page itself', () => {
+    document.body.innerHTML =
+      '<div id="root"></div><template id="first-frame-signIn"><img src="/assets/login/phone.png"><img src="data:image/svg+xml,x"></template>'
+    new Function(chooser([]))()
+    const [phone, logo] = document.querySelectorAll('#first-frame img')
+    expect([phone.getAttribute('src'), logo.getAttribute('src')]).toEqual([null, 'data:image/svg+xml,x'])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(phone.getAttribute('src')).toBe('/assets/login/phone.png')
+  })
+
   it('shows nothing in a native shell, where the token is not in web storage', () => {
     localStorage.setItem('CapacitorStorage.jwt', 'x')
     ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }

@@ -75,6 +75,33 @@ describe('the app taking the first frame over', () => {
     expect(sent).toEqual(['13800000001/pass1234', '13800000001/pass1234'])
   })
 
+  it('a field whose view is drawn again only later keeps the carried text meanwhile, and typing adds to it', () => {
+    // The state takes the text at once; the view has not subscribed to it yet (its effects run
+    // after the takeover), so React would put the field back to what it last drew.
+    const late = { phone: '' }
+    function Late() {
+      return <input placeholder="手机号" value={late.phone} onChange={(e) => (late.phone = e.target.value)} />
+    }
+    const box = document.createElement('div')
+    box.innerHTML = '<div class="app-column"><input placeholder="手机号"></div>'
+    document.body.append(box)
+    box.querySelector('input')!.value = '138'
+    ;(window as { __firstFrame?: unknown }).__firstFrame = { box, taps: [] }
+    const container = document.createElement('div')
+    document.body.append(container)
+    root = createRoot(container)
+    act(() => root!.render(<div className="app-column"><Late /></div>))
+    const field = container.querySelector('input')!
+    act(() => takeOverFirstFrame(container.querySelector('.app-column')!))
+    expect([late.phone, field.value]).toEqual(['138', '138'])
+    // A key typed now, before the view is drawn again.
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, '1380')
+      field.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    expect(late.phone).toBe('1380')
+  })
+
   it('leaves a field whose counterpart differs alone, and does nothing without a first frame', () => {
     firstFrame({ phone: '139', password: 'secret' })
     const app = drawApp('验证码')

@@ -24,8 +24,13 @@ const labelOf = (b: HTMLButtonElement) => b.getAttribute('aria-label') ?? b.text
  */
 function typeInto(field: Field, text: string): void {
   const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype
-  Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, text)
+  const set = (v: string) => Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, v)
+  set(text)
   field.dispatchEvent(new Event('input', { bubbles: true }))
+  // The state has the text now, but a view that has not yet subscribed to it (its effects run
+  // after this) is drawn again only later, and React puts the field back to the text it last drew
+  // until then. The field keeps the text meanwhile, so a key typed now adds to it.
+  if (field.value !== text) set(text)
 }
 
 /** Takes the first frame over into the app drawn in `root` (its phone column); nothing happens without one. */

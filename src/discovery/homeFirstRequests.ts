@@ -17,5 +17,5 @@ export const HOME_FIRST_REQUESTS = [
  * tab's own code is still arriving; the tab's requests then take these exchanges (sent once).
  */
 export function sendHomeRequestsAhead(): void {
-  for (const endpoint of HOME_FIRST_REQUESTS) void sendAhead(endpoint, {})
+  for (const endpoint of HOME_FIRST_REQUESTS) sendAhead(endpoint, {})
 }
