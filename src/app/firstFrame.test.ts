@@ -118,5 +118,6 @@ describe('the first frames the build puts into the page', () => {
     expect(tabs).toContain('role="tablist"')
     expect(tabs).not.toContain('忘记密码')
     expect(tabs).not.toContain('assets/login/')
-  })
+    // It imports the whole app, twice: slow on a loaded machine.
+  }, 20_000)
 })
