@@ -2,7 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
-import layering, { LOWER_FLOORS } from './eslint-rules/layering.mjs'
+import layering from './eslint-rules/layering.mjs'
 
 // Secrets never reach diagnostic output: a console or diag call that mentions a token,
 // a password or an SMS code is refused at lint time.
@@ -16,6 +16,25 @@ const secretLogRules = [
   ...logCallee(`Literal[value=${secret}]`),
   ...logCallee(`TemplateElement[value.raw=${secret}]`),
 ].map((selector) => ({ selector, message: 'Never log tokens, passwords, codes or clipboard text.' }))
+
+// The one way a feature imports another: where it composes it. Anything two features share lives
+// on a lower floor instead. Each pair says why; `testsOnly` pairs hold for test files alone, where a
+// test assembles the features whose meeting it shows.
+const featureImports = [
+  // The room shows the gift panel, the gift banners and the room's ranking.
+  { from: 'room', to: 'gifts' },
+  // A seat, an online row or a list row of the room opens the user card.
+  { from: 'room', to: 'social' },
+  // The home tab hosts the room: it opens, minimises and closes the room's overlay entry.
+  { from: 'discovery', to: 'room' },
+  // The user card's gift control opens the gift panel for the user it shows.
+  { from: 'social', to: 'gifts' },
+  // Signing out closes an open room: the test runs the real room host and sessions.
+  { from: 'account', to: 'discovery', testsOnly: true },
+  { from: 'account', to: 'room', testsOnly: true },
+  // A user's home page refuses its room roads while the home tab's host holds a room.
+  { from: 'social', to: 'discovery', testsOnly: true },
+]
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'dist-bench', 'dist-bench-floor', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.ci-out'] },
@@ -40,9 +59,9 @@ export default tseslint.config(
     },
   },
   {
-    files: LOWER_FLOORS.map((floor) => `src/${floor}/**/*.{ts,tsx}`),
+    files: ['src/**/*.{ts,tsx}'],
     plugins: { layering },
-    rules: { 'layering/no-upward-import': 'error' },
+    rules: { 'layering/import-order': ['error', { features: featureImports }] },
   },
   {
     // The image-cache worker runs in the service worker's scope, not the page's.

@@ -12,8 +12,9 @@ if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig(({ mode }) => {
   // Browser-test builds (`--mode e2e`) carry a navigation hook; everywhere else the constant is
-  // false and the hook, with the test pages it opens, is left out of the build.
-  const define = { __E2E_HOOKS__: JSON.stringify(mode === 'e2e') }
+  // false and the hook, with the test pages it opens, is left out of the build. The development
+  // server (`npm start`) alone lets the simulated pay sheets play the payment provider.
+  const define = { __E2E_HOOKS__: JSON.stringify(mode === 'e2e'), __DEV_BUILD__: JSON.stringify(mode === 'development') }
   return {
     plugins: [react(), firstFrame({ root: here('.'), mode, define })],
     define,

@@ -147,3 +147,53 @@ test('a refused own profile: its message shows, the layer clears and the back ar
   await page.getByRole('button', { name: '返回' }).click()
   await expect(chatPage(page)).toHaveCount(0)
 })
+
+test('what the peer writes while the line is down shows once after the reconnection, where it belongs', async ({ page, backend, browser, baseURL }) => {
+  test.setTimeout(60_000)
+  await openChat(page, backend, 100003)
+  const her = await secondPhone(browser, baseURL)
+  await openChat(her, backend, 100001, '13800000003')
+  await expect.poll(async () => (await chatState(backend)).connections.map((c) => c.uid).sort()).toEqual([100001, 100003])
+  await chatInput(her).fill('断线前')
+  await chatInput(her).press('Enter')
+  await expect(rowTexts(page).last()).toHaveText('断线前')
+
+  // Refused for a while, so the first retry fails too and the line stays down for some seconds.
+  await chatControl(page, { refuse: { uid: 100001, ms: 5000 }, drop: 100001 })
+  await expect.poll(async () => (await chatState(backend)).connections.filter((c) => c.uid === 100001).length).toBe(0)
+  for (const text of ['断线时一', '断线时二']) {
+    await chatInput(her).fill(text)
+    await chatInput(her).press('Enter')
+    await expect(rowTexts(her).last()).toHaveText(text)
+  }
+  await expect(chatPage(page).getByText('断线时一', { exact: true })).toHaveCount(0)
+
+  await expect
+    .poll(async () => (await chatState(backend)).connections.filter((c) => c.uid === 100001).length, { timeout: 25_000 })
+    .toBe(1)
+  await expect(rowTexts(page)).toHaveText([...range(16, 25), '断线前', '断线时一', '断线时二'])
+  // After the reconnection the line carries the next message as before.
+  await chatInput(her).fill('重连后')
+  await chatInput(her).press('Enter')
+  await expect(rowTexts(page)).toHaveText([...range(16, 25), '断线前', '断线时一', '断线时二', '重连后'])
+  for (const text of ['断线前', '断线时一', '断线时二', '重连后']) await expect(chatPage(page).getByText(text, { exact: true })).toHaveCount(1)
+  await her.context().close()
+})
+
+test('live messages and then pulls for older history show no row twice', async ({ page, backend }) => {
+  await openChat(page, backend, 100003)
+  await expect(rowTexts(page)).toHaveText(range(16, 25))
+  await expect.poll(async () => (await chatState(backend)).connections.length).toBe(1)
+  const live = ['新消息一', '新消息二', '新消息三']
+  for (const message of live) await chatControl(page, { push: { from: 100003, to: 100001, message } })
+  await expect(rowTexts(page)).toHaveText([...range(16, 25), ...live])
+  // The three new ones moved the older pages down by three: the next page holds only seven unseen.
+  await pull(list(page), 240)
+  await expect(rowTexts(page)).toHaveText([...range(9, 25), ...live])
+  await pull(list(page), 240)
+  await expect(rowTexts(page)).toHaveText([...range(1, 25), ...live])
+  await pull(list(page), 240)
+  await expect(page.getByText('已加载全部数据')).toBeVisible()
+  await expect(rowTexts(page)).toHaveText([...range(1, 25), ...live])
+  await expect(chatPage(page).getByText('第16条', { exact: true })).toHaveCount(1)
+})

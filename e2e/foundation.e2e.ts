@@ -68,6 +68,29 @@ test('the back action on a tab page asks for a second press', async ({ page, bac
   await expect(tab(page, '首页')).toBeVisible()
 })
 
+test('each tab keeps its own back press: a press on 首页 and one on 排行榜 do not leave the app', async ({ page, backend }) => {
+  await signIn(page, backend)
+  const exits: string[] = []
+  page.on('console', (m) => m.text().startsWith('App: exit requested') && exits.push(m.text()))
+  await page.goto('/')
+  // Every tab's chunk is there first, so the presses follow each other closely.
+  for (const name of ['排行榜', '好友', '我的', '首页']) {
+    await tab(page, name).click()
+    await expect(page.getByRole('tabpanel', { name }).getByRole('progressbar')).toHaveCount(0)
+  }
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByPlaceholder('搜索昵称/ID/房间标题')).toBeVisible()
+  const toast = page.getByText('再按一次退出')
+  for (const name of ['首页', '排行榜', '好友', '我的']) {
+    await tab(page, name).click()
+    await page.goBack()
+    await expect(toast).toBeVisible()
+  }
+  expect(exits).toEqual([])
+  // A second press on the same tab within 2 s does leave.
+  await page.goBack()
+  await expect.poll(() => exits.length).toBe(1)
+})
+
 test('with a stored token the back key is caught from the first frame of the tab frame, ten starts in a row', async ({ page, backend }) => {
   test.setTimeout(120_000)
   await signIn(page, backend)

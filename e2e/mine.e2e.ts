@@ -24,9 +24,12 @@ test('the card, the badges and the frame; every menu row opens its page', async 
   await expect(mine(page).getByLabel('魅力 3600')).toHaveText('3600')
   await expect(mine(page).getByLabel('财富 8800')).toHaveText('8800')
   await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-1.png"]')).toBeVisible()
-  // The frame is wider than the avatar: it stays clear of the screen's left edge.
+  // The avatar keeps its 30 units of space; the wider frame is laid centred over it.
   const headwear = (await mine(page).locator('img[data-headwear]').boundingBox())!
-  expect(headwear.x).toBeGreaterThanOrEqual(8)
+  const avatar = (await mine(page).getByRole('button', { name: '我的主页' }).locator('img:not([data-headwear])').boundingBox())!
+  expect(avatar.x).toBeCloseTo(15, 0)
+  expect(headwear.x + headwear.width / 2).toBeCloseTo(avatar.x + avatar.width / 2, 0)
+  expect(headwear.y + headwear.height / 2).toBeCloseTo(avatar.y + avatar.height / 2, 0)
   await expect(mine(page).getByText('禁言列表')).toBeVisible()
 
   const rows: Array<[string, string]> = [
@@ -69,6 +72,36 @@ test('a nickname changed in the settings shows on the card after coming back', a
   await expect.poll(async () => (await requests(backend, 'per/updateuser')).length).toBe(1)
   while ((await top(page)) !== frame) await back(page)
   await expect(mine(page).getByText('小明同学', { exact: true })).toBeVisible()
+})
+
+test('the card loads again after 设置 or 装扮商城 tapped while the page before is still sliding out', async ({ page, backend }) => {
+  await openMine(page, backend)
+  const frame = await top(page)
+  const quickly = async (row: string, path: string) => {
+    await mine(page).getByRole('button', { name: '我的钱包' }).click()
+    await expect.poll(() => top(page)).toBe('/myWallet?roomId=null')
+    await back(page)
+    // The wallet page plays its 250 ms exit now: the row is tapped before it has gone.
+    await mine(page).getByRole('button', { name: row, exact: true }).click()
+    await expect.poll(() => top(page)).toBe(path)
+  }
+
+  await quickly('设置', '/setting')
+  await page.getByRole('button', { name: '个人资料' }).click()
+  await page.getByRole('textbox', { name: '昵称' }).fill('小明同学')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect.poll(async () => (await requests(backend, 'per/updateuser')).length).toBe(1)
+  while ((await top(page)) !== frame) await back(page)
+  await expect(mine(page).getByText('小明同学', { exact: true })).toBeVisible()
+
+  await quickly('装扮商城', '/dressShop')
+  await page.getByRole('button', { name: '我的装扮' }).click()
+  const tiles = page.locator('[data-page="DressUpPage"]').getByRole('list', { name: '已拥有头饰' }).getByRole('listitem')
+  await tiles.nth(1).getByRole('button').click()
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已佩戴')).toBeVisible()
+  while ((await top(page)) !== frame) await back(page)
+  await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-2.png"]')).toBeVisible()
 })
 
 test('the mute list: the rows, lifting a mute, the avatar opens the home page', async ({ page, backend }) => {

@@ -107,6 +107,43 @@ test('a share before the invitation address has come tells the user to wait', as
   expect(await shares(page)).toHaveLength(0)
 })
 
+test('only a card that shows the invitation QR code is shared', async ({ page, backend }) => {
+  await openMine(page, backend)
+  const qr = page.locator('[data-page="InvitationPage"]').getByRole('img', { name: '邀请二维码' })
+  const dialog = page.getByRole('dialog', { name: '分享', exact: true })
+  const refused = async () => {
+    await dialog.getByRole('button', { name: '微信好友' }).click()
+    await expect(page.getByText('二维码加载中，请稍后再试')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(await shares(page)).toHaveLength(0)
+  }
+
+  // The dialog opened before the address came keeps its empty card after the address has come.
+  const address = `${BACKEND}/invite?code=100001`
+  await backend.script('per/yaoqing', { delayMs: 1500, body: { errcode: 0, errmsg: 'ok', qrcodeurl: address } })
+  await mine(page).getByRole('button', { name: '邀请有礼' }).click()
+  await expect(qr).toHaveAttribute('viewBox', '0 0 21 21')
+  await page.getByRole('button', { name: '分享' }).click()
+  await expect(qr).toHaveAttribute('data-qr-text', address)
+  await refused()
+  // Opened again now, the card holds the address and is shared.
+  await page.getByRole('button', { name: '分享' }).click()
+  await dialog.getByRole('button', { name: '微信好友' }).click()
+  await page.getByRole('dialog', { name: '微信分享（模拟）' }).getByRole('button', { name: '完成' }).click()
+  expect(await shares(page)).toHaveLength(1)
+  await back(page)
+  await expect(page.locator('[data-page="InvitationPage"]')).toHaveCount(0)
+
+  // A success reply without an address leaves the card empty: nothing to share.
+  await backend.script('per/yaoqing', { body: { errcode: 0, errmsg: 'ok' } })
+  await page.evaluate(() => ((window as unknown as { __wechatShares?: unknown[] }).__wechatShares = []))
+  await mine(page).getByRole('button', { name: '邀请有礼' }).click()
+  await expect(page.locator('[data-page="InvitationPage"]').getByText('100001', { exact: true })).toBeVisible()
+  await expect(qr).toHaveAttribute('viewBox', '0 0 21 21')
+  await page.getByRole('button', { name: '分享' }).click()
+  await refused()
+})
+
 test('the shop: choose, buy and give; dress-up: the owned list by pages, wearing one shows everywhere', async ({ page, backend }) => {
   await openMine(page, backend)
   await mine(page).getByRole('button', { name: '装扮商城' }).click()
@@ -168,4 +205,31 @@ test('the shop: choose, buy and give; dress-up: the owned list by pages, wearing
   await expect(page.getByText('800 Pellum (15天)')).toBeVisible()
   await back(page)
   await expect(mine(page).getByRole('button', { name: '我的主页' }).locator('img[data-headwear$="headwear-2.png"]')).toBeVisible()
+})
+
+test('a headwear tile is one tap target: its name, days line and description choose it as its picture does', async ({ page, backend }) => {
+  await openMine(page, backend)
+  await mine(page).getByRole('button', { name: '装扮商城' }).click()
+  const shop = page.locator('[data-page="DressShopPage"]')
+  const grid = shop.getByRole('list', { name: '头饰' })
+  await grid.getByRole('listitem').filter({ hasText: '粉色花环' }).getByText('粉色花环', { exact: true }).click()
+  await expect(grid.getByRole('button', { name: '粉色花环' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(shop.getByLabel('头饰预览').locator('img[data-headwear$="headwear-2.png"]')).toBeVisible()
+  await expect(page.getByText('800 Pellum (15天)')).toBeVisible()
+
+  await page.getByRole('button', { name: '我的装扮' }).click()
+  const dress = page.locator('[data-page="DressUpPage"]')
+  const tile = dress.getByRole('list', { name: '已拥有头饰' }).getByRole('listitem').nth(1)
+  await expect(tile.getByRole('button')).toHaveAccessibleName('粉色花环')
+  const wear = page.getByRole('alertdialog')
+  for (const part of [tile.getByText(/天后过期$/), tile.getByText('粉色花环', { exact: true })]) {
+    await part.click()
+    await expect(wear).toContainText('是否佩戴头饰?')
+    await wear.getByRole('button', { name: '取消' }).click()
+    await expect(wear).toHaveCount(0)
+  }
+  await tile.getByText('粉色花环', { exact: true }).click()
+  await wear.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已佩戴')).toBeVisible()
+  expect((await requests(backend, 'per/headwearurl')).map((r) => r.params.id)).toEqual(['2'])
 })

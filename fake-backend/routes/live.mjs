@@ -10,7 +10,7 @@ import { publicProfile, roomProfile, roomsOf } from '../lib/users.mjs'
 import { createSocketServer } from '../lib/ws.mjs'
 import { seedRooms } from '../seed.mjs'
 import { MEDIA } from './media.mjs'
-import { floodRoom, isChatBanned, roomChatRelay, roomChatTables } from './roomchat.mjs'
+import { floodRoom, isBurstChatLine, isChatBanned, roomChatRelay, roomChatTables } from './roomchat.mjs'
 
 /** Chairs per room type, and the host chair that only the administrator may take. */
 export const CHAIRS = { 1: 10, 2: 10, 3: 11, 4: 10 }
@@ -276,9 +276,10 @@ export default function register(api) {
       const { room, perSecond = 1000, seconds = 10, frame } = body.flood
       const target = findRoom(room)
       if (target && frame) void sockets.flood(inRoom(target.id), { perSecond, seconds, make: (i) => ({ ...frame, data: { ...frame.data, n: i } }) })
-      // Without a frame: the room chat's burst of chat lines and banner gifts.
-      else if (target) floodRoom((f) => sockets.broadcast(inRoom(target.id), f), target, { perSecond, seconds })
+      // Without a frame: the bench's burst of chat lines, banner gifts, entrances and effect gifts.
+      else if (target) floodRoom((f) => sockets.broadcast(inRoom(target.id), f), target, { perSecond, seconds, fileUrl: db.fileUrl })
       out.flooding = target !== undefined
+      if (target && !frame) out.lastLine = lastBurstLine(Math.round(perSecond * seconds))
     }
     const summary = {}
     for (const room of rooms.value) {
@@ -289,6 +290,13 @@ export default function register(api) {
     }
     return { ...out, rooms: summary, received: live.value.received }
   })
+}
+
+/** The number of the burst's last frame that is a chat line (the one the bench waits to see). */
+function lastBurstLine(total) {
+  let n = total
+  while (n > 0 && !isBurstChatLine(n)) n--
+  return { n, lines: Array.from({ length: total }, (_, i) => i + 1).filter(isBurstChatLine).length }
 }
 
 /** Starts the room socket of a registered API on its port. */

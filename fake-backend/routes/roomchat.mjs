@@ -167,23 +167,50 @@ export function roomChatRelay(tables, ctx, frame) {
   }
 }
 
+/** The burst's frames in turn, out of every 20: chat lines, banner gifts, entrances, effect gifts. */
+const BURST_MIX = ['chat', 'chat', 'banner', 'chat', 'entrance', 'chat', 'chat', 'banner', 'chat', 'effect',
+  'chat', 'chat', 'banner', 'chat', 'entrance', 'chat', 'chat', 'banner', 'chat', 'entrance']
+
+/** The effect gifts of the burst: the gift table's animations in turn. */
+const BURST_EFFECTS = ['gift-5.svga', 'gift-6.svga', 'gift-7.svga', 'gift-103.svga']
+
 /**
- * The bench's burst: `perSecond` frames a second for `seconds`, chat lines and banner gifts in
- * turn, sent to the room by `toRoom` in slices every 10 ms. Answers a stop function.
+ * The burst's frame `n` (from 1): a chat line, a banner gift, an entrance (room/login of another
+ * member) or a full-screen effect gift, in the turn of `BURST_MIX`. Chat lines and both kinds of
+ * gift are chat lines of the room; entrances are not.
  */
-export function floodRoom(toRoom, room, { perSecond = 1000, seconds = 10 } = {}) {
+export function burstFrame(n, room, fileUrl) {
+  const kind = BURST_MIX[(n - 1) % BURST_MIX.length]
+  const gift = (texiao, img, name) => ({
+    c: 'chat',
+    m: 'sendgifts',
+    data: { type: 'gift', texiao, img, num: 1, to_nickname: '小明', name, uid: 300002, nickname: '听众02', headimgurl: '', room_id: room.id, n },
+  })
+  switch (kind) {
+    case 'banner':
+      return gift('1', '', '玫瑰')
+    case 'effect':
+      return gift('2', fileUrl(BURST_EFFECTS[Math.floor(n / BURST_MIX.length) % BURST_EFFECTS.length]), '跑车')
+    case 'entrance':
+      return { c: 'room', m: 'login', data: { uid: 300003, nickname: `听众${n}`, msg: '', room_id: room.id, n } }
+    default:
+      return { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: `第${n}条消息，热闹的房间里大家都在聊天`, nickname: '听众01', headimgurl: '', room_id: room.id, n } }
+  }
+}
+
+/** Whether the burst's frame `n` is a line of the room's chat. */
+export const isBurstChatLine = (n) => BURST_MIX[(n - 1) % BURST_MIX.length] !== 'entrance'
+
+/**
+ * The bench's burst: `perSecond` frames a second for `seconds` (`burstFrame`), sent to the room
+ * by `toRoom` in slices every 10 ms. Answers a stop function.
+ */
+export function floodRoom(toRoom, room, { perSecond = 1000, seconds = 10, fileUrl = (name) => name } = {}) {
   const slice = Math.max(1, Math.round(perSecond / 100))
   const total = Math.round(perSecond * seconds)
   let sent = 0
   const timer = setInterval(() => {
-    for (let i = 0; i < slice && sent < total; i++, sent++) {
-      const n = sent + 1
-      toRoom(
-        n % 2 === 0
-          ? { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: `第${n}条消息，热闹的房间里大家都在聊天`, nickname: '听众01', headimgurl: '', room_id: room.id } }
-          : { c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '1', img: '', num: 1, to_nickname: '小明', name: '玫瑰', uid: 300002, nickname: '听众02', headimgurl: '', room_id: room.id } },
-      )
-    }
+    for (let i = 0; i < slice && sent < total; i++, sent++) toRoom(burstFrame(sent + 1, room, fileUrl))
     if (sent >= total) clearInterval(timer)
   }, 10)
   return () => clearInterval(timer)

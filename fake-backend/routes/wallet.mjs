@@ -1,8 +1,9 @@
 // The wallet: recharge orders (per/rechargecoin), their confirmation (per/checkpay), withdrawals
-// (per/cashcoin) and the five movement records. A simulated payment provider lives here too:
-// as a real one tells the backend (never the app) that an order is paid, the app's simulated
-// pay sheets never call it; tests pay orders through the control interface, and `npm start`
-// (FAKE_AUTOPAY_MS) pays each order a few seconds after it is made.
+// (per/cashcoin) and the five movement records. A simulated payment provider lives here too: a
+// real one tells the backend (never through the app) that an order is paid. Tests pay orders
+// through the control interface. Under `npm start` (FAKE_PROVIDER_NOTIFY) the development build's
+// pay sheets play the provider and post its notice to `pay/notify` when, and only when, the
+// person answers that the payment succeeded; without that switch the notice is not served.
 import { fail, ok } from '../lib/http.mjs'
 import { swatch } from '../lib/png.mjs'
 
@@ -59,7 +60,6 @@ export default function register(api) {
   const orders = db.table('wallet-orders', () => [])
   const records = db.table('wallet-records', () => seedRecords(now())(db.fileUrl))
   let nextOrder = 1
-  const timers = new Set()
   // The gift pictures the records point at (db.files is refilled on every reset).
   const addFiles = () => {
     for (const [name, rgb] of Object.entries(GIFT_COLOURS)) db.files.set(name, { type: 'image/png', bytes: swatch(48, rgb) })
@@ -68,8 +68,6 @@ export default function register(api) {
   api.onReset(() => {
     addFiles()
     nextOrder = 1
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   })
 
   const logOf = (uid, name) => {
@@ -102,14 +100,6 @@ export default function register(api) {
     if (payType !== '1' && payType !== '2') return fail('支付方式有误')
     const id = `${payType === '1' ? 'WX' : 'ALI'}${now()}${String(nextOrder++).padStart(4, '0')}`
     orders.value.push({ id, uid, pay_type: Number(payType), rmb, room_id: params.room_id ?? null, paid: false, at: Date.now() })
-    const autopay = Number(process.env.FAKE_AUTOPAY_MS ?? 0)
-    if (autopay > 0) {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        payOrder(id)
-      }, autopay)
-      timers.add(t)
-    }
     if (payType === '1') {
       return ok({
         res: {
@@ -152,6 +142,19 @@ export default function register(api) {
       const list = logOf(uid, name).slice((page - 1) * limit, page * limit)
       return ok({ list })
     })
+  }
+
+  if (process.env.FAKE_PROVIDER_NOTIFY) {
+    // The provider's notice: the order named by WeChat's prepay id or Alipay's out_trade_no.
+    api.route(
+      'pay/notify',
+      ({ params }) => {
+        const prepay = String(params.prepay_id ?? '')
+        const id = prepay.startsWith('prepay_') ? prepay.slice('prepay_'.length) : String(params.out_trade_no ?? '')
+        return payOrder(id) ? ok() : fail('订单不存在或已支付')
+      },
+      { auth: false },
+    )
   }
 
   // Tests: the orders; POST {pay: id} pays one as the provider would (the answer says whether it did).

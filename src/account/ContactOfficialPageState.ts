@@ -2,15 +2,14 @@ import { makeAutoObservable } from 'mobx'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { AccountInfo } from '@/api/types'
 import { Lifetime } from '@/foundation/Lifetime'
-import type { AccountPartDeps } from './loadAccount'
+import type { AccountPartDeps } from '@/api/loadAccount'
+import { readText } from '@/api/readers'
 
 export const CONTACT_LINES = [
   '有任何问题或者建议都可以到微信公众号进行反馈',
   '客服人员会第一时间和您取得联系',
   '公众号还会有不定期活动。',
 ] as const
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** "/contactOfficial": the official QR code and the cooperation e-mail address. */
 export class ContactOfficialPageState {
@@ -42,8 +41,8 @@ export class ContactOfficialPageState {
       this.deps.toast,
       (ok, fail) => this.deps.user().getUserInfo({}, ok, fail),
       (data) => {
-        this.qrcode = text(data?.kefu?.qrcode)
-        this.email = text(data?.kefu?.email)
+        this.qrcode = readText(data?.kefu?.qrcode)
+        this.email = readText(data?.kefu?.email)
       },
     )
   }

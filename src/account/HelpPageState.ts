@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx'
 import { Lifetime } from '@/foundation/Lifetime'
-import { loadAccount, type AccountPartDeps } from './loadAccount'
+import { loadAccount, type AccountPartDeps } from '@/api/loadAccount'
 
 /** "/help": the account's help text, as HTML. */
 export class HelpPageState {

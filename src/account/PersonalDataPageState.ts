@@ -5,8 +5,8 @@ import type { AccountInfo } from '@/api/types'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { birthdayRange, formatBirthday, type DateRange } from './birthday'
-import { asText, loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
-import { readText } from '@/api/readers'
+import { loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
+import { readProfile } from '@/api/readers'
 
 export interface PersonalDataPageDeps extends EditPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'uploadImg' | 'modifyData'>
@@ -58,12 +58,8 @@ export class PersonalDataPageState {
       (data) => data?.user,
       'PersonalDataPage: the account has no profile',
       (user) => {
-        this.id = readText(user.id)
-        this.headimgurl = asText(user.headimgurl)
-        this.birthday = asText(user.birthday)
-        this.nickname = asText(user.nickname)
-        this.sex = asText(user.sex)
-        this.introduction = asText(user.introduction)
+        const { id, headimgurl, birthday, nickname, sex, introduction } = readProfile(user)
+        Object.assign(this, { id, headimgurl, birthday, nickname, sex, introduction } satisfies Partial<PersonalDataPageState>)
       },
     )
   }

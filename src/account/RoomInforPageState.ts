@@ -3,7 +3,8 @@ import { Lifetime } from '@/foundation/Lifetime'
 import type { UserServer } from '@/api/UserServer'
 import type { RoomReply } from '@/api/types'
 import { diag } from '@/foundation/log'
-import { asText, loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
+import { readText } from '@/api/readers'
+import { loadRecord, pickPicture, saveLoaded, uploadPicture, type EditPageDeps } from './editPage'
 
 export interface RoomInforPageDeps extends EditPageDeps {
   user: () => Pick<UserServer, 'roomInfor' | 'uploadImg' | 'modifyInfor'>
@@ -54,9 +55,9 @@ export class RoomInforPageState {
       'RoomInforPage: the reply names no room',
       (room) => {
         diag('RoomInforPage: room loaded')
-        this.background = asText(room.background)
-        this.name = asText(room.name)
-        this.img = asText(room.img)
+        this.background = readText(room.background)
+        this.name = readText(room.name)
+        this.img = readText(room.img)
       },
     )
   }

@@ -6,7 +6,8 @@ import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import type { NavigatorUtilsType } from '@/foundation/nav/NavigatorUtils'
 import type { MyDialogOptions } from '@/ui/MyDialog'
-import { loadAccount } from './loadAccount'
+import { loadAccount } from '@/api/loadAccount'
+import { readNonEmptyText } from '@/api/readers'
 
 export interface SettingRow {
   title: string
@@ -34,13 +35,6 @@ export interface SettingPageDeps {
   confirm: (options: MyDialogOptions) => void
   /** Ends the login: an open room closed, both stores cleared. */
   endSession: () => Promise<void>
-}
-
-/** The own-room value as text; undefined while the reply does not name one. */
-function ownRoomText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'string' && value !== '') return value
-  return undefined
 }
 
 /** The settings list: four entries and the sign-out button. */
@@ -82,7 +76,7 @@ export class SettingPageState {
   async getInfo(): Promise<void> {
     this.accountLoad = 'loading'
     const outcome = await loadAccount(this, this.deps, (data) => {
-      const own = ownRoomText(data?.user?.hasroom)
+      const own = readNonEmptyText(data?.user?.hasroom)
       if (own === undefined) diag('SettingPage: the account names no own-room value')
       else this.hasroom = own
     })

@@ -80,9 +80,3 @@ export async function saveLoaded(page: EditPage, toast: ShowToast, tag: string, 
   await requestWithLoading(page, toast, send, () => toast('修改成功'))
 }
 
-/** A reply value read as text: texts as they are, numbers in decimal, anything else "". */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readInt, readList, readNumber, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
+import { readInt, readList, readNonEmptyText, readNumber, readProfile, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
 
 const evil = { toString: 'x' }
 const odd: [string, unknown][] = [
@@ -17,6 +17,7 @@ describe('reply readers', () => {
   it.each(odd)('read %s as the default', (_name, value) => {
     expect(readText(value, 'd')).toBe('d')
     expect(readTextOrNull(value)).toBeNull()
+    expect(readNonEmptyText(value)).toBeUndefined()
     expect(readNumber(value, -1)).toBe(-1)
     expect(readInt(value, -1)).toBe(-1)
   })
@@ -32,6 +33,7 @@ describe('reply readers', () => {
     ['unsafe integer text', '9007199254740993', '9007199254740993', 9007199254740992, -1],
   ] as const)('read %s', (_name, value, text, num, int) => {
     expect(readText(value)).toBe(text)
+    expect(readNonEmptyText(value)).toBe(text === '' ? undefined : text)
     expect(readNumber(value, -1)).toBe(num)
     expect(readInt(value, -1)).toBe(int)
   })
@@ -57,5 +59,18 @@ describe('reply readers', () => {
     expect(readRecord(evil)).toBe(evil)
     expect(readRecords([{ id: 1 }, null, 'x', [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
     expect(readRecords({ id: 1 })).toEqual([])
+  })
+
+  it('reads a profile field by field: a malformed field or record reads as empty', () => {
+    const empty = { id: '', nickname: '', headimgurl: '', sex: '', age: '', wealth: '', charm: '', introduction: '', birthday: '' }
+    expect(readProfile(undefined)).toEqual(empty)
+    expect(readProfile([{ nickname: '小红' }])).toEqual(empty)
+    expect(readProfile({ id: 100003, nickname: '小红', sex: '女', age: { years: 20 }, wealth: NaN, charm: '12', birthday: null })).toEqual({
+      ...empty,
+      id: '100003',
+      nickname: '小红',
+      sex: '女',
+      charm: '12',
+    })
   })
 })

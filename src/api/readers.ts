@@ -23,6 +23,12 @@ export function readScalarText(v: unknown, fallback: string): string {
   return fallback
 }
 
+/** A text that is not empty, or a finite number as text; undefined for anything else (the value is not named). */
+export function readNonEmptyText(v: unknown): string | undefined {
+  const text = readText(v)
+  return text === '' ? undefined : text
+}
+
 /** A text, a finite number as text, or null for anything else (a value that may be absent on purpose). */
 export function readTextOrNull(v: unknown): string | null {
   const text = readText(v, '\u0000')
@@ -62,6 +68,35 @@ export function readRecord(v: unknown): Record<string, unknown> | undefined {
 /** The records of a list; entries that are not records are dropped, never the list. */
 export function readRecords(v: unknown): Record<string, unknown>[] {
   return readList(v).filter(isRecord)
+}
+
+/** The profile a user record carries (a user card, a home page, the own profile), each field as text. */
+export interface Profile {
+  id: string
+  nickname: string
+  headimgurl: string
+  sex: string
+  age: string
+  wealth: string
+  charm: string
+  introduction: string
+  birthday: string
+}
+
+/** A user record's profile; a missing or malformed record reads as an empty one. */
+export function readProfile(user: unknown): Profile {
+  const u = readRecord(user) ?? {}
+  return {
+    id: readText(u.id),
+    nickname: readText(u.nickname),
+    headimgurl: readText(u.headimgurl),
+    sex: readText(u.sex),
+    age: readText(u.age),
+    wealth: readText(u.wealth),
+    charm: readText(u.charm),
+    introduction: readText(u.introduction),
+    birthday: readText(u.birthday),
+  }
 }
 
 /** A value at a key of a possibly malformed record. */

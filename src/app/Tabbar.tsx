@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
-import { useContext, useLayoutEffect, useMemo, type ReactNode } from 'react'
+import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react'
 import { BackHostReact } from '@/foundation/nav/hooks'
+import type { DoublePressExit } from '@/foundation/BackKey'
 import { createDoublePressExit, DoublePressExitReact } from '@/foundation/useDoublePressExit'
 import { lazyPage } from '@/foundation/nav/lazyPage'
 import { TabbarState } from './TabbarState'
@@ -41,30 +42,50 @@ export interface TabbarProps {
   roomId?: string
 }
 
+/**
+ * One tab's panel. It holds the two-press exit of the page inside it, made afresh whenever the
+ * panel is mounted, so each page keeps its own last press: a press on one tab never counts as the
+ * first of two on another.
+ */
+function TabPanel(props: { label: string; selected: boolean; exits: Map<number, DoublePressExit>; index: number; children: ReactNode }) {
+  const { exits, index } = props
+  const exit = useMemo(() => createDoublePressExit(), [])
+  useLayoutEffect(() => {
+    exits.set(index, exit)
+    return () => {
+      if (exits.get(index) === exit) exits.delete(index)
+    }
+  }, [exits, index, exit])
+  return (
+    <div className="tabbar-page" hidden={!props.selected} inert={!props.selected} role="tabpanel" aria-label={props.label}>
+      <DoublePressExitReact.Provider value={exit}>
+        <TabActive.Provider value={props.selected}>{props.children}</TabActive.Provider>
+      </DoublePressExitReact.Provider>
+    </div>
+  )
+}
+
 /** The four-tab frame. Pages change only by the bottom bar; swiping does nothing. */
 export const Tabbar = observer(function Tabbar(props: TabbarProps) {
   const state = useScreenState(() => new TabbarState(props.index))
   // The tab pages come with their own chunks; until one has loaded and taken the back key, the
-  // frame takes it, from the first frame it draws (a layout effect runs before the paint).
-  const exit = useMemo(() => createDoublePressExit(), [])
+  // frame takes it, from the first frame it draws (a layout effect runs before the paint), and
+  // counts it as the shown page's press: the page, once there, goes on from it.
+  const [exits] = useState(() => new Map<number, DoublePressExit>())
+  const fallback = useMemo(() => createDoublePressExit(), [])
   const backHost = useContext(BackHostReact)
-  useLayoutEffect(() => backHost?.addBackHandler(() => exit.press()), [backHost, exit])
+  useLayoutEffect(
+    () => backHost?.addBackHandler(() => (exits.get(state.selectedIndex) ?? fallback).press()),
+    [backHost, exits, fallback, state],
+  )
   return (
-    <DoublePressExitReact.Provider value={exit}>
     <div className="tabbar-frame">
       <div className="tabbar-pages">
         {tabs.map((tab, i) =>
           state.isMounted(i) ? (
-            <div
-              key={i}
-              className="tabbar-page"
-              hidden={i !== state.selectedIndex}
-              inert={i !== state.selectedIndex}
-              role="tabpanel"
-              aria-label={tab.label}
-            >
-              <TabActive.Provider value={i === state.selectedIndex}>{tab.page()}</TabActive.Provider>
-            </div>
+            <TabPanel key={i} index={i} label={tab.label} selected={i === state.selectedIndex} exits={exits}>
+              {tab.page()}
+            </TabPanel>
           ) : null,
         )}
       </div>
@@ -89,6 +110,5 @@ export const Tabbar = observer(function Tabbar(props: TabbarProps) {
         })}
       </nav>
     </div>
-    </DoublePressExitReact.Provider>
   )
 })

@@ -1,10 +1,11 @@
-import { appDeps } from '@/foundation/appDeps'
+import { appDeps, setPlatformDefaults } from '@/foundation/appDeps'
 import { AppNavigator } from '@/foundation/nav/AppNavigator'
 import { AppRouter, type NavContext } from '@/foundation/nav/AppRouter'
 import { Application, Routes } from '@/foundation/nav/Routes'
 import { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { createRoomHost } from '@/discovery/createRoomHost'
 import type { RoomOverlayHost } from '@/discovery/RoomOverlayHost'
+import { platformDefaults } from './platformDefaults'
 import { configureRoutes } from './routeTable'
 
 export interface AppRoots {
@@ -19,6 +20,7 @@ export interface AppRoots {
  * is pushed here too, so the very first frame already holds the page of "/".
  */
 export function boot(): AppRoots {
+  setPlatformDefaults(platformDefaults)
   const router = new AppRouter()
   configureRoutes(router)
   Application.router = router

@@ -1,9 +1,10 @@
 import { enableStaticRendering } from 'mobx-react-lite'
 import { renderToStaticMarkup } from 'react-dom/server'
-import { setAppDeps } from '@/foundation/appDeps'
+import { setAppDeps, setPlatformDefaults } from '@/foundation/appDeps'
 import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
 import { MyApp } from './MyApp'
 import { boot } from './boot'
+import { platformDefaults } from './platformDefaults'
 
 // Build time only (the first-frame step of vite.config.ts): the app's first frame for each answer
 // of the login gate, drawn by the app's own views, so index.html can show the right one before
@@ -14,6 +15,7 @@ export function renderFirstFrame(signedIn: boolean): string {
   enableStaticRendering(true)
   const backend = new MemoryKeyValueBackend()
   if (signedIn) backend.data.set('jwt', 'first-frame')
+  setPlatformDefaults(platformDefaults)
   setAppDeps({ store: new CachedKeyValueStore(backend.with({ loadNow: () => new Map(backend.data) })) })
   const { root, roomHost } = boot()
   return renderToStaticMarkup(<MyApp root={root} roomHost={roomHost} />)

@@ -4,18 +4,19 @@ import { systemClock } from '@/foundation/clock'
 import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
 import { FakeSocketServer } from '@/test/fakeSocket'
 import { scriptedService, type Answer, type Final } from '@/test/scriptedService'
-import { ChatPageState, EMPTY_SEND, NOT_SENT, showsInConversation } from './ChatPageState'
+import { ChatPageState, EMPTY_SEND, NOT_SENT, showsInConversation, unseen } from './ChatPageState'
+import { MAX_RETRY_MS } from './ChatSocket'
 
 const OWN = { id: 100001, nickname: '小明', headimgurl: 'me.png' }
 const PEER = { id: 100003, nickname: '小红', headimgurl: 'her.png' }
 const msg = (text: string, uid = 100003) => ({ uid, position: uid === 100001 ? 'right' : 'left', nickname: '', headimgurl: '', message: text, chat_time: 't' })
 
 /** The three endpoints of the page, each answering from its own script (default: a success). */
-function setup() {
+function setup(historyReply: (params: Record<string, unknown>) => unknown = () => ({ messagelist: [] })) {
   const s = scriptedService<UserServer>({
     getUserInfo: () => ({ user: OWN }),
     getUserInfo_uid: () => ({ user: PEER }),
-    getMessagelistDetail: () => ({ messagelist: [] }),
+    getMessagelistDetail: historyReply,
   })
   const scripts = {
     getUserInfo: { push: (...a: Answer[]) => s.script('getUserInfo', ...a) },
@@ -259,5 +260,138 @@ describe('ChatPageState: sending and receiving', () => {
     for (const e of ['😀', '🎉', '👍']) t.state.tapEmoji(e)
     expect(t.state.input).toBe('hi😀🎉👍')
     expect(t.state.sheetInput).toBe('hi😀🎉👍')
+  })
+})
+
+describe('unseen', () => {
+  const at = (text: string, time: string, uid: unknown = 100003) => ({ ...msg(text, 100003), uid, chat_time: time })
+  it.each([
+    ['a row already shown is dropped, a new one kept', [at('a', '1'), at('b', '2')], [at('a', '1')], ['b']],
+    ['the same text at another time is another message', [at('a', '2')], [at('a', '1')], ['a']],
+    ['an id as text and as a number is one sender', [at('a', '1', '100003')], [at('a', '1', 100003)], []],
+    ['another sender is another message', [at('a', '1', 100001)], [at('a', '1')], ['a']],
+    ['a text sent twice in one second, one shown: one kept', [at('a', '1'), at('a', '1')], [at('a', '1')], ['a']],
+    ['a text sent twice in one second, both shown: none kept', [at('a', '1'), at('a', '1')], [at('a', '1'), at('a', '1')], []],
+  ])('%s', (_n, incoming, shown, kept) => {
+    expect(unseen(incoming, shown).map((m) => m.message)).toEqual(kept)
+  })
+})
+
+describe('ChatPageState: a conversation that goes on while the page is open', () => {
+  /**
+   * The backend's side of one conversation: messages stored oldest first, the history paged by
+   * offset from the newest (page 1 the newest ten), each page oldest first; `says` stores a
+   * message and pushes it on the page's socket when that is open.
+   */
+  function conversation(count: number) {
+    const stored: ReturnType<typeof msg>[] = []
+    const add = (n: number) => stored.push({ ...msg(`m${n}`), chat_time: `2026-01-01 10:00:${String(n).padStart(2, '0')}` })
+    for (let n = 1; n <= count; n++) add(n)
+    const t = setup((params) => {
+      const page = Number(params.page)
+      const newestFirst = [...stored].reverse()
+      return { messagelist: newestFirst.slice((page - 1) * 10, page * 10).reverse() }
+    })
+    const says = (n: number) => {
+      add(n)
+      const socket = t.sockets.last
+      if (socket.readyState === 1) socket.receive(stored[stored.length - 1])
+    }
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`)
+    return { ...t, says, range }
+  }
+
+  async function reconnect(t: { sockets: FakeSocketServer }) {
+    const count = t.sockets.sockets.length
+    t.sockets.last.drop()
+    // 3 s after the first break, longer after the next ones.
+    for (let waited = 0; waited < MAX_RETRY_MS && t.sockets.sockets.length === count; waited += 500) await vi.advanceTimersByTimeAsync(500)
+    expect(t.sockets.sockets).toHaveLength(count + 1)
+  }
+
+  it('what the peer sent while the line was down shows after the reconnection, once, where the line broke', async () => {
+    const t = conversation(3)
+    t.state.start()
+    await settle()
+    t.sockets.last.open()
+    t.says(4)
+    expect(t.history()).toEqual([1])
+    await reconnect(t)
+    t.says(5)
+    t.says(6)
+    t.sockets.last.open()
+    // A message pushed on the new line before the history's reply.
+    t.says(7)
+    await settle()
+    expect(t.texts()).toEqual(t.range(1, 7))
+    expect(t.history()).toEqual([1, 1])
+    // Nothing missed: the next reconnection adds nothing.
+    await reconnect(t)
+    t.sockets.last.open()
+    await settle()
+    expect(t.texts()).toEqual(t.range(1, 7))
+  })
+
+  it('a message stored while the catch-up page was read, and pushed after it, shows once', async () => {
+    const t = conversation(2)
+    t.state.start()
+    await settle()
+    t.sockets.last.open()
+    await reconnect(t)
+    t.says(3)
+    const page = { messagelist: [] as unknown[] }
+    let release!: (a: Final) => void
+    t.scripts.getMessagelistDetail.push({ later: new Promise((r) => (release = r)) })
+    t.sockets.last.open()
+    page.messagelist = [1, 2, 3].map((n) => ({ ...msg(`m${n}`), chat_time: `2026-01-01 10:00:0${n}` }))
+    release({ ok: page })
+    await settle()
+    t.sockets.last.receive(page.messagelist[2])
+    t.says(4)
+    expect(t.texts()).toEqual(t.range(1, 4))
+  })
+
+  it('more than a page missed: the newest pages are read until they reach what is shown', async () => {
+    const t = conversation(5)
+    t.state.start()
+    await settle()
+    t.sockets.last.open()
+    await reconnect(t)
+    for (let n = 6; n <= 20; n++) t.says(n)
+    t.sockets.last.open()
+    await settle()
+    expect(t.texts()).toEqual(t.range(1, 20))
+    expect(t.history()).toEqual([1, 1, 2])
+  })
+
+  it('live rows then a pull-down: the rows the live ones pushed onto the older page are not shown twice', async () => {
+    const t = conversation(15)
+    t.state.start()
+    await settle()
+    t.sockets.last.open()
+    expect(t.texts()).toEqual(t.range(6, 15))
+    for (let n = 16; n <= 18; n++) t.says(n)
+    await t.state.getMessagelistDetail()
+    expect(t.texts()).toEqual(t.range(1, 18))
+    await t.state.getMessagelistDetail()
+    expect(t.texts()).toEqual(t.range(1, 18))
+    expect(t.toasts).toEqual(['已加载全部数据'])
+  })
+
+  it('a page made only of rows on screen is passed over for the next; the pages after follow on', async () => {
+    const t = conversation(25)
+    t.state.start()
+    await settle()
+    t.sockets.last.open()
+    for (let n = 26; n <= 37; n++) t.says(n)
+    await t.state.getMessagelistDetail()
+    expect(t.texts()).toEqual(t.range(8, 37))
+    expect(t.history()).toEqual([1, 2, 3])
+    await t.state.getMessagelistDetail()
+    expect(t.texts()).toEqual(t.range(1, 37))
+    expect(t.history()).toEqual([1, 2, 3, 4])
+    await t.state.getMessagelistDetail()
+    expect(t.history()).toEqual([1, 2, 3, 4, 5])
+    expect(t.toasts).toEqual(['已加载全部数据'])
   })
 })

@@ -7,13 +7,17 @@ import { Lifetime } from '@/foundation/Lifetime'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SocketFactory } from '@/platform/WebSocketClient'
-import { PagedList, servicePage } from '@/ui/PagedList'
+import { PagedList, servicePage, type PageFetch, type PageFetchResult } from '@/ui/PagedList'
 import { PullListController } from '@/ui/PullListController'
 import { ChatSocket, chatFrame, toChatMessage, type ChatMessage, type Profile } from './ChatSocket'
 
 export const EMPTY_SEND = '请输入发送内容'
 export const NOT_SENT = '消息未发送，请稍后重试'
 const HISTORY_LIMIT = 10
+/** Pages a pull-down skips at most when every row of one is on screen already. */
+const MAX_SKIPPED_PAGES = 10
+/** Pages asked after a reconnection at most, newest first, to find where the screen left off. */
+const MAX_CATCH_UP_PAGES = 5
 
 /** Ids compared by their text forms: the backend sends 25 in some places and "25" in others. */
 export const sameId = (a: unknown, b: unknown): boolean => {
@@ -30,6 +34,33 @@ export function showsInConversation(frame: Record<string, unknown>, ownId: unkno
   if (sameId(frame.uid, peer)) return true
   if (!sameId(frame.uid, ownId)) return false
   return frame.to_uid === undefined || frame.to_uid === null || sameId(frame.to_uid, peer)
+}
+
+/**
+ * What tells two messages apart. The backend gives no message id, in the history or on the
+ * socket; a message is its sender, its time and its text, as both sides send them alike.
+ */
+export function messageKey(m: ChatMessage): string {
+  return JSON.stringify([readTextOrNull(m.uid), readTextOrNull(m.chat_time), readTextOrNull(m.message)])
+}
+
+/**
+ * The rows of `incoming` that are not among `shown`, in their order. Each shown row accounts for
+ * one incoming row only, so a text sent twice within one second is still shown twice.
+ */
+export function unseen(incoming: readonly ChatMessage[], shown: readonly ChatMessage[]): ChatMessage[] {
+  const left = new Map<string, number>()
+  for (const m of shown) {
+    const key = messageKey(m)
+    left.set(key, (left.get(key) ?? 0) + 1)
+  }
+  return incoming.filter((m) => {
+    const key = messageKey(m)
+    const n = left.get(key) ?? 0
+    if (n === 0) return true
+    left.set(key, n - 1)
+    return false
+  })
 }
 
 export interface ChatPageDeps {
@@ -57,6 +88,17 @@ export class ChatPageState {
   readonly history: PagedList<ChatMessage>
   socket: ChatSocket | undefined = undefined
   private readonly life: Lifetime
+  private readonly fetchPage: PageFetch<ChatMessage>
+  /**
+   * Pages skipped because every row was on screen already. The history is paged by offset from
+   * the newest message, so each message that came since page 1 moves the older pages down.
+   */
+  private pageShift = 0
+  /**
+   * Keys of rows shown from the history that no push has matched yet: a message stored while a
+   * page was being read can reach the page both ways, the push arriving after the page.
+   */
+  private readonly fetchedUnpushed = new Map<string, number>()
   /** The view's scroller: moves the list to its end. */
   scrollToEnd: () => void = () => this.refresh.scrollToEnd()
 
@@ -65,15 +107,16 @@ export class ChatPageState {
     readonly toUid: string | undefined,
   ) {
     this.life = new Lifetime(deps.clock)
+    this.fetchPage = servicePage<ChatMessage, Record<string, unknown>>(
+      (p, ok, fail) => deps.user().getMessagelistDetail(p, ok as never, fail),
+      (page, limit) => ({ send_uid: toUid ?? null, page, limit }),
+      (reply) => readRecords(reply.messagelist).map(toChatMessage),
+    )
     this.history = new PagedList<ChatMessage>({
       limit: HISTORY_LIMIT,
       toast: deps.toast,
       placement: 'prepend',
-      fetchPage: servicePage<ChatMessage, Record<string, unknown>>(
-        (p, ok, fail) => deps.user().getMessagelistDetail(p, ok as never, fail),
-        (page, limit) => ({ send_uid: toUid ?? null, page, limit }),
-        (reply) => readRecords(reply.messagelist).map(toChatMessage),
-      ),
+      fetchPage: (page, limit) => this.fetchUnseen(page, limit),
     })
     makeObservable(this, {
       ownProfile: observableRef,
@@ -156,16 +199,77 @@ export class ChatPageState {
     this.refresh.refreshCompleted()
   }
 
+  /**
+   * A history page without the rows already shown: messages that came live (or after a
+   * reconnection) since page 1 push the older pages down by as many rows. A page made only of
+   * such rows is passed over for the one after it.
+   */
+  private async fetchUnseen(page: number, limit: number): Promise<PageFetchResult<ChatMessage>> {
+    for (let skipped = 0; ; skipped++) {
+      const result = await this.fetchPage(page + this.pageShift, limit)
+      if (result.outcome !== 'success' || this.disposed) return result
+      const rows = unseen(result.rows, this.messages)
+      if (rows.length > 0 || result.rows.length === 0 || page === 1 || skipped >= MAX_SKIPPED_PAGES) {
+        this.noteFetched(rows)
+        return { outcome: 'success', rows }
+      }
+      this.pageShift++
+    }
+  }
+
+  /**
+   * After a reconnection: what was sent while the line was down was never pushed, so the newest
+   * history is read again (page after page while none of a page is on screen yet) and the
+   * messages not shown go in where the line broke, above those pushed since it came back.
+   */
+  async catchUp(): Promise<void> {
+    const mark = this.live.length
+    const pages: ChatMessage[][] = []
+    for (let page = 1; page <= MAX_CATCH_UP_PAGES; page++) {
+      const result = await this.fetchPage(page, HISTORY_LIMIT)
+      if (this.disposed) return
+      if (result.outcome !== 'success') break
+      pages.unshift(result.rows)
+      const reachesShown = unseen(result.rows, this.messages).length < result.rows.length
+      if (reachesShown || result.rows.length < HISTORY_LIMIT) break
+    }
+    const missed = unseen(pages.flat(), this.messages)
+    if (missed.length === 0) return
+    this.noteFetched(missed)
+    runInAction(() => (this.live = [...this.live.slice(0, mark), ...missed, ...this.live.slice(mark)]))
+  }
+
   async initwebsocket(): Promise<void> {
     const { store, clock, socketUrl } = this.deps
-    const socket = new ChatSocket({ socket: this.deps.socket, store, clock, url: socketUrl }, { onMessage: (m, f) => this.onData(m, f) })
+    const socket = new ChatSocket(
+      { socket: this.deps.socket, store, clock, url: socketUrl },
+      { onMessage: (m, f) => this.onData(m, f), onReconnected: () => void this.catchUp() },
+    )
     this.socket = socket
     await socket.connect(this.ownProfile.id ?? null)
+  }
+
+  private noteFetched(rows: readonly ChatMessage[]): void {
+    for (const m of rows) {
+      const key = messageKey(m)
+      this.fetchedUnpushed.set(key, (this.fetchedUnpushed.get(key) ?? 0) + 1)
+    }
+  }
+
+  /** Whether a push is a message the history has shown already (and so it is now accounted for). */
+  private shownFromHistory(message: ChatMessage): boolean {
+    const key = messageKey(message)
+    const n = this.fetchedUnpushed.get(key) ?? 0
+    if (n === 0) return false
+    if (n === 1) this.fetchedUnpushed.delete(key)
+    else this.fetchedUnpushed.set(key, n - 1)
+    return true
   }
 
   /** A message pushed on the socket. */
   onData(message: ChatMessage, frame: Record<string, unknown>): void {
     if (this.disposed || !showsInConversation(frame, this.ownProfile.id, this.toUid)) return
+    if (this.shownFromHistory(message)) return
     if (sameId(frame.uid, this.ownProfile.id)) this.scrollControBottom()
     runInAction(() => (this.live = [...this.live, message]))
   }

@@ -112,6 +112,26 @@ describe('ChatSocket', () => {
     expect(factory.sockets).toHaveLength(0)
   })
 
+  it('tells the page of every open after the first, not of the first', async () => {
+    const store = new CachedKeyValueStore(new MemoryKeyValueBackend())
+    const factory = new FakeSocketServer()
+    let reconnections = 0
+    const socket = new ChatSocket(
+      { socket: factory.factory, store, clock: systemClock, url: 'ws://x' },
+      { onMessage: () => {}, onReconnected: () => reconnections++ },
+    )
+    await socket.connect(1)
+    factory.last.open()
+    expect(reconnections).toBe(0)
+    for (const expected of [1, 2]) {
+      factory.last.drop()
+      await vi.advanceTimersByTimeAsync(30000)
+      factory.last.open()
+      expect(reconnections).toBe(expected)
+    }
+    socket.dispose()
+  })
+
   it('turns objects into six-key messages and ignores everything else', async () => {
     const { factory, received } = await setup()
     const s = factory.last

@@ -1,15 +1,16 @@
-import { isRecord } from '@/api/isRecord'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { LoginKeys } from '@/foundation/appDeps'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
-import { SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
+import { doublingRetry, SocketKit, type SocketStatus } from '@/platform/SocketKit'
+import { maskSecrets, type SocketFactory } from '@/platform/WebSocketClient'
 
-// The private chat's socket: one connection per chat page, signed in with the stored token on
-// every connection, kept alive by a heartbeat, and opened again after it breaks while the page
-// lives. Frames written while the connection is being made wait and leave in order once it is up
-// (a browser's send throws before that); a chat message is only handed over on an open line, so
-// the page can keep the text when it could not go.
+// The private chat's socket, on the app's socket kit: one connection per chat page, signed in
+// with the stored token (read again for every connection), kept alive by a heartbeat, and opened
+// again after it breaks while the page lives: 3 s after the first break, doubling to 30 s, and
+// 3 s again once a line has carried a heartbeat. Frames written while the connection is being
+// made wait and leave in order once it is up (a browser's send throws before that); a chat
+// message is only handed over on an open line, so the page can keep the text when it could not go.
 
 /** One chat message, as the backend pushes it and the history lists it. */
 export interface ChatMessage {
@@ -50,11 +51,12 @@ export function chatFrame(message: string, own: Profile, peer: Profile) {
   }
 }
 
-const { CONNECTING, OPEN, CLOSED } = SocketState
-
 export const HEARTBEAT_MS = 8000
 export const FIRST_RETRY_MS = 3000
 export const MAX_RETRY_MS = 30000
+
+/** The frames the client writes, by their "type". */
+export type ChatSentType = 'login' | 'Heart' | 'chat'
 
 export interface ChatSocketDeps {
   /** Makes the connection (the browser's WebSocket in the app, a fake in tests). */
@@ -67,25 +69,58 @@ export interface ChatSocketDeps {
 export interface ChatSocketListener {
   /** A received message; `frame` is the whole decoded object (the page reads its "to_uid"). */
   onMessage(message: ChatMessage, frame: Record<string, unknown>): void
+  /** A connection after the first one opened: what came while the line was down was not pushed. */
+  onReconnected?(): void
 }
 
+const LOG = 'websocket-----onError----------------'
+
 export class ChatSocket {
-  private socket: SocketLike | undefined
-  private queue: string[] = []
-  private heartbeatTimer: unknown
-  private retryTimer: unknown
-  private retryMs = FIRST_RETRY_MS
+  private readonly kit: SocketKit
   private uid: unknown = null
-  private disposed = false
+  private jwt: string | null = null
+  private opens = 0
 
   constructor(
     private readonly deps: ChatSocketDeps,
     private readonly listener: ChatSocketListener,
-  ) {}
+  ) {
+    this.kit = new SocketKit(
+      {
+        factory: deps.socket,
+        clock: deps.clock,
+        url: deps.url,
+        heartbeatMs: HEARTBEAT_MS,
+        retry: doublingRetry(FIRST_RETRY_MS, MAX_RETRY_MS),
+        beforeOpen: 'queue',
+        logPrefix: LOG,
+      },
+      {
+        // Written first on every connection: the backend takes nothing before the login.
+        login: () => this.text('login', { jwt: this.jwt, uid: this.uid }),
+        beat: () => void this.kit.write(this.text('Heart')),
+        text: (text) => diag('websocket-----接收----------------', maskSecrets(text)),
+        frame: (frame) => this.listener.onMessage(toChatMessage(frame), frame),
+        opened: () => {
+          this.opens++
+          if (this.opens > 1) this.listener.onReconnected?.()
+        },
+        lost: (kind, error) => {
+          if (kind === 'close') diag('websocket-----onDone----------------')
+          else diag(LOG, String(error ?? 'the connection failed'))
+        },
+        retry: () => void this.open(),
+      },
+    )
+  }
+
+  get status(): SocketStatus {
+    return this.kit.status
+  }
 
   /** True while a connection is up and signed-in frames can go out at once. */
   get isOpen(): boolean {
-    return this.socket?.readyState === OPEN
+    return this.kit.status === 'open'
   }
 
   /** Opens the connection for the user `uid` (the own profile's id, as the backend gave it). */
@@ -100,128 +135,25 @@ export class ChatSocket {
       await this.deps.store.ready()
       jwt = await this.deps.store.getString(LoginKeys.jwt)
     } catch (error) {
-      diag('websocket-----onError----------------', 'the key-value store could not be read', String(error))
+      diag(LOG, 'the key-value store could not be read', String(error))
     }
-    if (this.disposed) return
-    this.stopTimers()
-    this.queue = []
-    let socket: SocketLike
-    try {
-      socket = this.deps.socket(this.deps.url)
-    } catch (error) {
-      diag('websocket-----onError----------------', String(error))
-      this.scheduleRetry()
-      return
-    }
-    this.socket = socket
-    socket.onopen = () => this.onOpen(socket)
-    socket.onmessage = (ev) => {
-      if (this.socket === socket && !this.disposed) this.onData(ev.data)
-    }
-    socket.onerror = () => {
-      if (this.socket === socket && !this.disposed) this.onError('the connection failed')
-    }
-    socket.onclose = () => {
-      if (this.socket === socket && !this.disposed) this.onDone()
-    }
-    // Written first on every connection: the backend takes nothing before the login.
-    this.write({ type: 'login', data: { jwt, uid: this.uid } })
-    this.heartbeat()
-  }
-
-  /** Every 8 s from the connect call, one {"type":"Heart"}. */
-  heartbeat(): void {
-    this.heartbeatTimer = this.deps.clock.setInterval(() => {
-      if (this.disposed) return
-      // A line that has lived through a whole beat counts as good: the next break waits 3 s again.
-      if (this.isOpen) this.retryMs = FIRST_RETRY_MS
-      this.write({ type: 'Heart' })
-    }, HEARTBEAT_MS)
+    if (this.kit.disposed) return
+    this.jwt = jwt
+    this.kit.connect()
   }
 
   /** Hands a chat frame to an open connection; false (nothing written) when none is open. */
   sendChat(frame: ReturnType<typeof chatFrame>): boolean {
-    if (this.disposed || !this.isOpen) return false
-    try {
-      this.socket?.send(JSON.stringify(frame))
-      return true
-    } catch (error) {
-      diag('websocket-----onError----------------', String(error))
-      return false
-    }
-  }
-
-  onData(data: unknown): void {
-    if (typeof data !== 'string') return
-    diag('websocket-----接收----------------', data)
-    let frame: unknown
-    try {
-      frame = JSON.parse(data)
-    } catch {
-      return
-    }
-    if (!isRecord(frame)) return
-    this.listener.onMessage(toChatMessage(frame), frame)
-  }
-
-  onError(error: unknown): void {
-    diag('websocket-----onError----------------', String(error))
-    this.stopHeartbeat()
-  }
-
-  /** The line ended (a browser ends every error this way too): beat no more, try again later. */
-  onDone(): void {
-    diag('websocket-----onDone----------------')
-    this.stopTimers()
-    this.socket = undefined
-    this.queue = []
-    this.scheduleRetry()
+    if (!this.isOpen) return false
+    return this.kit.write(JSON.stringify(frame), 'drop')
   }
 
   /** Closes the connection; nothing it receives or any timer does reaches the page afterwards. */
   dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    this.stopTimers()
-    this.queue = []
-    const socket = this.socket
-    this.socket = undefined
-    if (socket && socket.readyState !== CLOSED) socket.close()
+    this.kit.dispose()
   }
 
-  private onOpen(socket: SocketLike): void {
-    if (this.socket !== socket || this.disposed) return
-    const waiting = this.queue
-    this.queue = []
-    for (const text of waiting) socket.send(text)
-  }
-
-  private write(frame: object): void {
-    const socket = this.socket
-    if (!socket) return
-    const text = JSON.stringify(frame)
-    if (socket.readyState === CONNECTING) this.queue.push(text)
-    else if (socket.readyState === OPEN) socket.send(text)
-  }
-
-  private scheduleRetry(): void {
-    if (this.disposed) return
-    const wait = this.retryMs
-    this.retryMs = Math.min(this.retryMs * 2, MAX_RETRY_MS)
-    this.retryTimer = this.deps.clock.setTimeout(() => {
-      this.retryTimer = undefined
-      if (!this.disposed) void this.open()
-    }, wait)
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeatTimer !== undefined) this.deps.clock.clearInterval(this.heartbeatTimer)
-    this.heartbeatTimer = undefined
-  }
-
-  private stopTimers(): void {
-    this.stopHeartbeat()
-    if (this.retryTimer !== undefined) this.deps.clock.clearTimeout(this.retryTimer)
-    this.retryTimer = undefined
+  private text(type: ChatSentType, data?: Record<string, unknown>): string {
+    return JSON.stringify(data === undefined ? { type } : { type, data })
   }
 }

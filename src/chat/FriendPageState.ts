@@ -5,12 +5,12 @@ import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
-import { PagedList, servicePage } from '@/ui/PagedList'
-import { PullListController } from '@/ui/PullListController'
+import { servicePage } from '@/ui/PagedList'
+import { PulledPages } from '@/ui/PulledPages'
+import type { PullListController } from '@/ui/PullListController'
 
 export const NO_DATA = '暂无数据'
 const LIMIT = 10
-const PULL_WAIT_MS = 1000
 
 type Rec = Record<string, unknown>
 
@@ -31,12 +31,12 @@ const DEFAULT_INDEX: Rec = { messagecount: 0, messagelist: { message: '', create
  */
 export class FriendPageState {
   index: Rec = DEFAULT_INDEX
-  readonly refresh = new PullListController()
-  readonly conversations: PagedList<Rec>
+  readonly refresh: PullListController
+  readonly conversations: PulledPages<Rec>
   private readonly life = new Lifetime()
 
   constructor(private readonly deps: FriendPageDeps) {
-    this.conversations = new PagedList<Rec>({
+    this.conversations = new PulledPages<Rec>({
       limit: LIMIT,
       toast: deps.toast,
       emptyFirstToast: NO_DATA,
@@ -47,6 +47,7 @@ export class FriendPageState {
         (reply) => readRecords(reply.messagelist),
       ),
     })
+    this.refresh = this.conversations.controller
     makeObservable(this, { index: observableRef, badge: computed, latest: computed })
   }
 
@@ -65,7 +66,7 @@ export class FriendPageState {
 
   start(): void {
     void this.getFriendIndex()
-    void this.conversations.loadNext()
+    void this.conversations.request()
   }
 
   dispose(): void {
@@ -86,14 +87,13 @@ export class FriendPageState {
   }
 
   /** The pull-down: page 1 again, the rows emptied at once; its indicator ends on any outcome. */
-  async pullDown(): Promise<void> {
-    await this.conversations.pullDown()
-    if (!this.life.disposed) this.refresh.refreshCompleted()
+  pullDown(): Promise<void> {
+    return this.conversations.onRefresh()
   }
 
   /** The pull-up: a second's wait, then the next page. */
   loadMore(): Promise<void> {
-    return this.conversations.pullUp(PULL_WAIT_MS)
+    return this.conversations.onLoad()
   }
 
   openSystemNews(): void {

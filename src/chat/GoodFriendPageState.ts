@@ -3,11 +3,11 @@ import { readRecord, readRecords, readText } from '@/api/readers'
 import type { UserServer } from '@/api/UserServer'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
-import { PagedList, servicePage } from '@/ui/PagedList'
-import { PullListController } from '@/ui/PullListController'
+import { servicePage } from '@/ui/PagedList'
+import { PulledPages } from '@/ui/PulledPages'
+import type { PullListController } from '@/ui/PullListController'
 
 const LIMIT = 20
-const PULL_WAIT_MS = 1000
 
 type Rec = Record<string, unknown>
 
@@ -26,12 +26,12 @@ export interface GoodFriendPageDeps {
 export class GoodFriendPageState {
   /** The size of the last first page, as text; "" before it came. */
   countText = ''
-  readonly refresh = new PullListController()
-  readonly friends: PagedList<Rec>
+  readonly refresh: PullListController
+  readonly friends: PulledPages<Rec>
   private readonly life = new Lifetime()
 
   constructor(private readonly deps: GoodFriendPageDeps) {
-    this.friends = new PagedList<Rec>({
+    this.friends = new PulledPages<Rec>({
       limit: LIMIT,
       toast: deps.toast,
       fetchPage: servicePage<Rec, Rec>(
@@ -41,11 +41,12 @@ export class GoodFriendPageState {
       ),
       onFirstPage: (rows) => runInAction(() => (this.countText = String(rows.length))),
     })
+    this.refresh = this.friends.controller
     makeObservable(this, { countText: observable })
   }
 
   start(): void {
-    void this.friends.loadNext()
+    void this.friends.request()
   }
 
   dispose(): void {
@@ -54,13 +55,12 @@ export class GoodFriendPageState {
   }
 
   /** The pull-down asks for the next page, as the pull-up does; its indicator ends on any outcome. */
-  async pullDown(): Promise<void> {
-    await this.friends.pullDown()
-    if (!this.life.disposed) this.refresh.refreshCompleted()
+  pullDown(): Promise<void> {
+    return this.friends.onRefresh()
   }
 
   loadMore(): Promise<void> {
-    return this.friends.pullUp(PULL_WAIT_MS)
+    return this.friends.onLoad()
   }
 
   openChat(entry: Rec): Promise<void> {

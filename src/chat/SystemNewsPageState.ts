@@ -4,12 +4,12 @@ import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
-import { PagedList, servicePage } from '@/ui/PagedList'
-import { PullListController } from '@/ui/PullListController'
+import { servicePage } from '@/ui/PagedList'
+import { PulledPages } from '@/ui/PulledPages'
+import type { PullListController } from '@/ui/PullListController'
 import { ACCEPTED, REFUSED, requestTexts } from './systemNewsTexts'
 
 const LIMIT = 20
-const PULL_WAIT_MS = 1000
 
 type Rec = Record<string, unknown>
 
@@ -23,12 +23,12 @@ export interface SystemNewsPageDeps {
  * for the next page; only a successful answer starts again from page 1.
  */
 export class SystemNewsPageState {
-  readonly refresh = new PullListController()
-  readonly requests: PagedList<Rec>
+  readonly refresh: PullListController
+  readonly requests: PulledPages<Rec>
   private readonly life = new Lifetime()
 
   constructor(private readonly deps: SystemNewsPageDeps) {
-    this.requests = new PagedList<Rec>({
+    this.requests = new PulledPages<Rec>({
       limit: LIMIT,
       toast: deps.toast,
       fetchPage: servicePage<Rec, Rec>(
@@ -41,11 +41,12 @@ export class SystemNewsPageState {
         },
       ),
     })
+    this.refresh = this.requests.controller
   }
 
   start(): void {
     diag('>>>>>>>>>系统消息')
-    void this.requests.loadNext()
+    void this.requests.request()
   }
 
   dispose(): void {
@@ -53,13 +54,12 @@ export class SystemNewsPageState {
     this.requests.dispose()
   }
 
-  async pullDown(): Promise<void> {
-    await this.requests.pullDown()
-    if (!this.life.disposed) this.refresh.refreshCompleted()
+  pullDown(): Promise<void> {
+    return this.requests.onRefresh()
   }
 
   loadMore(): Promise<void> {
-    return this.requests.pullUp(PULL_WAIT_MS)
+    return this.requests.onLoad()
   }
 
   /**

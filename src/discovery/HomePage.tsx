@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
 import { HomeServer } from '@/api/HomeServer'
 import type { RoomCard } from '@/api/types'
 import { UserServer } from '@/api/UserServer'
@@ -17,6 +18,7 @@ import { SwiperView } from '@/ui/SwiperView'
 import { showBingshangjiDialog } from './BingshangjiDialog'
 import { HomePageState } from './HomePageState'
 import { RoomCardView } from './RoomCardView'
+import { prefetchRoomScreen } from './RoomEntry'
 import { useRoomHost } from './RoomOverlayHost'
 import './home.css'
 import { readText } from '@/api/readers'
@@ -41,6 +43,9 @@ export const HomePage = observer(function HomePage() {
     })
   })
   const onCard = (room: RoomCard) => state.inLiveroom(room.id)
+  // Once the rooms are on screen, the room's code comes in while the user looks at them.
+  const roomsDrawn = state.hotListAnswered
+  useEffect(() => (roomsDrawn ? prefetchRoomScreen() : undefined), [roomsDrawn])
   return (
     <PageScaffold noAppBar loading={state.loading}>
       <div className="home" data-page="HomePage">

@@ -44,8 +44,6 @@ export function roomCardsOf(value: unknown): RoomCard[] {
   return listOf<RoomCard>(value).filter((card) => readText(card.id) !== '')
 }
 
-const text = (v: unknown) => readText(v)
-
 /** The search box's focus: the view attaches its input; the state takes the focus away. */
 export class FocusNode {
   private el: { blur(): void } | null = null
@@ -255,7 +253,7 @@ export class HomePageState {
   inLiveroom(id: unknown): void {
     if (this.host.refuseWhileOpen()) return
     this.request<RoomReply>(
-      (ok, fail) => this.deps.home().joinLive({ room_id: text(id) }, ok, fail),
+      (ok, fail) => this.deps.home().joinLive({ room_id: readText(id) }, ok, fail),
       (reply) => this.enterFromReply(reply),
     )
   }
@@ -275,7 +273,7 @@ export class HomePageState {
       diag('HomePage: the room reply names no room')
       return
     }
-    this._overlay(text(room.id), text(room.type), '')
+    this._overlay(readText(room.id), readText(room.type), '')
   }
 
   /** Opens a room full screen; the host fetches its bubble picture. */

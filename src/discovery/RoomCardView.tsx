@@ -16,7 +16,6 @@ export interface CardFields {
 const TWO_SPACES = '\u00a0\u00a0'
 
 // Values from replies: one that is not a text or a number (an object, a list) shows as nothing.
-const str = (v: unknown) => readText(v)
 
 export interface RoomCardViewProps {
   room: CardFields
@@ -35,15 +34,15 @@ export function RoomCardView(props: RoomCardViewProps) {
   const { room, picture } = props
   const card = (
     <button type="button" className="home-card" onClick={props.onTap} style={{ padding: `${rpx(16)} 0` }}>
-      <CachedImageView width={90} height={90} url={str(room.img)} radius={50} />
+      <CachedImageView width={90} height={90} url={readText(room.img)} radius={50} />
       <span className="home-card-lines" style={{ marginLeft: rpx(20) }}>
         <span className="home-card-line" style={{ fontSize: rpx(28) }}>
           <span className="home-card-tag" style={{ minWidth: rpx(42), height: rpx(28), fontSize: rpx(18) }}>
-            {str(room.sex)}生
+            {readText(room.sex)}生
           </span>
           {TWO_SPACES}
           <span className="home-card-name" elementtiming="room-card">
-            {str(room.name)}
+            {readText(room.name)}
           </span>
           {props.label !== undefined && (
             <span className="home-card-label" style={{ height: rpx(32), fontSize: rpx(20), marginLeft: rpx(12) }}>
@@ -54,7 +53,7 @@ export function RoomCardView(props: RoomCardViewProps) {
         <span className="home-card-line home-card-online" style={{ fontSize: rpx(24), marginTop: rpx(10) }}>
           <img src={asset('assets/home/gif.png')} alt="" style={{ width: rpx(20) }} />
           {TWO_SPACES}
-          {str(room.online)}
+          {readText(room.online)}
         </span>
       </span>
     </button>

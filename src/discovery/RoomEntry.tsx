@@ -9,8 +9,23 @@ import { RoomBubble } from './RoomBubble'
 import type { RoomOverlayHost } from './RoomOverlayHost'
 import './roomEntry.css'
 
-// The room screen comes in with its own chunk when the first room opens.
+// The room screen comes in with its own chunk: fetched at idle once the home tab has drawn its
+// rooms (`prefetchRoomScreen`), so a tap on a room card waits only for the room's own requests.
 const RoomLive = lazyPage<RoomLiveProps>(() => import('@/room/pages'), 'RoomLive')
+
+/**
+ * Fetches the room screen's code when the page is next idle. Answers the cancel (a home tab that
+ * goes before then fetches nothing); a failed fetch is left to the first room's own draw.
+ */
+export function prefetchRoomScreen(): () => void {
+  const fetch = () => void RoomLive.preload().catch(() => {})
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fetch, { timeout: 2000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fetch, 200)
+  return () => clearTimeout(id)
+}
 
 export interface RoomEntryProps {
   /** Full screen (true) or the bubble (false). */

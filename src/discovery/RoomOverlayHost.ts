@@ -9,7 +9,7 @@ import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { OverlayEntry, type RootOverlay } from '@/foundation/overlay/RootOverlay'
 import { RoomSession } from '@/room/RoomSession'
-import { refuseWhileRoomOpen, roomOpen } from './roomGuard'
+import { refuseWhileRoomOpen, roomOpen } from '@/api/roomGuard'
 
 // The open room is not a route: it is one entry of the root overlay, above every page, shown
 // full screen or shrunk to a bubble while it keeps running. The app shell makes this host once,
@@ -18,7 +18,7 @@ import { refuseWhileRoomOpen, roomOpen } from './roomGuard'
 // that other pages read (every road into a room refuses while one is open; sign-out asks it to
 // close the room).
 
-export { EXIT_ROOM_FIRST } from './roomGuard'
+export { EXIT_ROOM_FIRST } from '@/api/roomGuard'
 
 /** No room; the room full screen; the room as the floating bubble. */
 export type HostState = 'none' | 'full' | 'bubble'

@@ -18,8 +18,6 @@ export interface SearchPageProps {
   searchList?: string
 }
 
-const str = (v: unknown) => readText(v)
-
 /** The rows a home-tab search found, users and rooms mixed. */
 export const SearchPage = observer(function SearchPage(props: SearchPageProps) {
   const context = useNavContext()
@@ -66,7 +64,7 @@ function ResultRow(props: { row: SearchRow; state: SearchPageState }) {
       room={row}
       label={rowLabel(row)}
       onTap={() => state.tapRow(row)}
-      picture={{ name: user ? `查看${str(row.name)}的主页` : undefined, onTap: () => state.tapPicture(row) }}
+      picture={{ name: user ? `查看${readText(row.name)}的主页` : undefined, onTap: () => state.tapPicture(row) }}
     />
   )
 }

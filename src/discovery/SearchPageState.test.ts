@@ -6,7 +6,7 @@ import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
-import { EXIT_ROOM_FIRST } from './roomGuard'
+import { EXIT_ROOM_FIRST } from '@/api/roomGuard'
 import { RoomOverlayHost } from './RoomOverlayHost'
 import { isUserRow, rowLabel, SearchPageState } from './SearchPageState'
 

@@ -9,8 +9,9 @@ import type { EventBus } from '@/foundation/EventBus'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
+import { PULL_WAIT_MS } from '@/ui/PulledPages'
 import { PullListController } from '@/ui/PullListController'
-import { fireJoinRoom, refuseWhileRoomOpen } from './roomGuard'
+import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 import { readText } from '@/api/readers'
 
 /** One found user or room, read through the same keys. */
@@ -28,9 +29,6 @@ export const isUserRow = (row: SearchRow): boolean => row.is_room === 0
 
 export const rowLabel = (row: SearchRow): string => (isUserRow(row) ? '用户' : '直播间')
 
-/** The pulls change nothing here; they only show that the list can be pulled. */
-export const PULL_WAIT_MS = 1000
-
 export interface SearchPageDeps {
   user: () => Pick<UserServer, 'findTa'>
   room: () => Pick<RoomServer, 'inliveroom'>
@@ -39,8 +37,6 @@ export interface SearchPageDeps {
   toast: (text: string) => void
   goMyHome: (id: string) => void
 }
-
-const text = (v: unknown) => readText(v)
 
 /** The results of a home-tab search: fixed at start, each row leading to a user, a room or a home page. */
 export class SearchPageState {
@@ -77,7 +73,7 @@ export class SearchPageState {
 
   /** A tap on a row outside its picture. */
   tapRow(row: SearchRow): void {
-    diag('SearchPage: row', rowLabel(row), text(row.id))
+    diag('SearchPage: row', rowLabel(row), readText(row.id))
     if (refuseWhileRoomOpen(this.deps.toast)) return
     if (isUserRow(row)) this.findTa(row.id)
     else this.inLiveroom(row.id)
@@ -85,8 +81,8 @@ export class SearchPageState {
 
   /** A tap on a row's picture: a user's home page, without the room guard or any request. */
   tapPicture(row: SearchRow): void {
-    diag('SearchPage: picture', rowLabel(row), text(row.id))
-    if (isUserRow(row)) this.deps.goMyHome(text(row.id))
+    diag('SearchPage: picture', rowLabel(row), readText(row.id))
+    if (isUserRow(row)) this.deps.goMyHome(readText(row.id))
   }
 
   /** The room a found user is in; its message goes on unchanged (none when the reply has none). */
@@ -94,13 +90,13 @@ export class SearchPageState {
     void requestWithLoading<RoomReply>(
       this,
       this.deps.toast,
-      (ok, fail) => this.deps.user().findTa({ to_uid: text(id) }, ok, fail),
+      (ok, fail) => this.deps.user().findTa({ to_uid: readText(id) }, ok, fail),
       (reply) => {
         const msg: unknown = reply.msg
         diag('=======')
-        diag('SearchPage: msg', msg === undefined ? '(none)' : text(msg))
+        diag('SearchPage: msg', msg === undefined ? '(none)' : readText(msg))
         diag('=======')
-        fireJoinRoom(this.deps.bus, reply, msg === undefined || msg === null ? null : text(msg), 'SearchPage:')
+        fireJoinRoom(this.deps.bus, reply, msg === undefined || msg === null ? null : readText(msg), 'SearchPage:')
       },
     )
   }
@@ -110,12 +106,12 @@ export class SearchPageState {
     void requestWithLoading<unknown>(
       this,
       this.deps.toast,
-      (ok, fail) => this.deps.room().inliveroom({ room_id: text(id) }, ok, fail),
+      (ok, fail) => this.deps.room().inliveroom({ room_id: readText(id) }, ok, fail),
       (reply) => void fireJoinRoom(this.deps.bus, reply, '', 'SearchPage:'),
     )
   }
 
-  /** Both pulls wait a second and end; the results are never asked for again. */
+  /** Both pulls wait a second and end: the results are never asked for again, the pulls only show that the list can be pulled. */
   onRefresh = (): void => {
     void this.life.delay(PULL_WAIT_MS).then((waited) => {
       if (waited) this.controller.refreshCompleted()

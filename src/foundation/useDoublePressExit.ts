@@ -4,8 +4,9 @@ import { DoublePressExit } from './BackKey'
 import { useBackHandler } from './nav/hooks'
 
 /**
- * The two-press exit of an enclosing frame (the tab frame): its pages share it, so a first press
- * taken by the frame before a page has loaded and a second taken by the page count together.
+ * The two-press exit a frame hands the page inside it (the tab frame, one per tab panel): a first
+ * press the frame took before the page had loaded and a second taken by the page count together,
+ * while presses on different tabs never do.
  */
 export const DoublePressExitReact = createContext<DoublePressExit | null>(null)
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { describe, expect, it } from 'vitest'
 import type { CallOutcome } from '@/api/serviceMethod'
 import { EventBus } from '@/foundation/EventBus'
@@ -18,17 +19,20 @@ const ITEMS = [
   { id: 1, type: '1', name: '玫瑰', smimg: 'rose.png', coin: 1, num: 7 },
 ]
 
-function renderPanel(balance: 'loaded' | 'pending' = 'loaded') {
+function renderPanel(balance: 'loaded' | 'pending' = 'loaded', options: { strict?: boolean; asked?: string[] } = {}) {
+  const asked = options.asked ?? []
+  const counted = <F extends (...args: never[]) => unknown>(name: string, f: F) =>
+    ((...args: Parameters<F>) => (asked.push(name), f(...args))) as F
   const room = {
-    giftList: reply({ errcode: 0, list: ITEMS }),
+    giftList: counted('giftList', reply({ errcode: 0, list: ITEMS })),
     bagList: reply({ errcode: 0, list: ITEMS }),
     guardList: reply({ errcode: 0, list: ITEMS }),
     sendGift: never,
     bagGive: never,
     guardSend: never,
   }
-  const info = balance === 'loaded' ? reply({ user: { id: 100001, coin: 5000 } }) : never
-  return render(
+  const info = counted('getUserInfo', balance === 'loaded' ? reply({ user: { id: 100001, coin: 5000 } }) : never)
+  const panel = (
     <GiftPage
       userlist={{
         p1: { uid: 100001, nickname: '小明', pos: 1, headimgurl: '' },
@@ -48,11 +52,20 @@ function renderPanel(balance: 'loaded' | 'pending' = 'loaded') {
         showRechargeDialog: () => {},
         goMyWallet: () => {},
       }}
-    />,
+    />
   )
+  return render(options.strict ? <StrictMode>{panel}</StrictMode> : panel)
 }
 
 describe('GiftPage', () => {
+  it('asks for the gift list and the account once each, also when mounted twice as development builds do', async () => {
+    const asked: string[] = []
+    renderPanel('loaded', { strict: true, asked })
+    await act(async () => {})
+    expect(screen.getByText('余额 5000 Pellum')).toBeInTheDocument()
+    expect(asked.sort()).toEqual(['getUserInfo', 'giftList'])
+  })
+
   it('names each recipient by its chair with its chosen state, and the all-mic picture follows the flag', async () => {
     const { container } = renderPanel()
     await act(async () => {})

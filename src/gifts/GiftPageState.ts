@@ -160,8 +160,14 @@ export class GiftPageState {
 
   start(): void {
     this.micUsers = getuserlist(this.deps.userlist)
-    void this.getGiftList()
-    void this.getInfo()
+    // Development builds mount every screen twice (React's strict-mode rehearsal), disposing the
+    // first state in the very turn it started. The loads wait for the end of that turn, so only
+    // the state that stays asks, and an opening sends one request of each kind.
+    queueMicrotask(() => {
+      if (this.life.disposed) return
+      void this.getGiftList()
+      void this.getInfo()
+    })
   }
 
   dispose(): void {

@@ -29,36 +29,39 @@ export const LuckDrawPage = observer(function LuckDrawPage() {
   )
   return (
     <div className="luck-draw" data-page="LuckDrawPage" style={{ backgroundImage: `url(${asset('assets/mine/bg.png')})` }}>
-      <NoticePge />
-      <div className="luck-top">
-        <button type="button" className="luck-back" aria-label="返回" onClick={() => navigator.handleBack()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-        <span className="luck-balance" aria-label="余额">
-          <img src={asset('assets/gift/ic_pellum.png')} alt="Pellum" />
-          <span>{state.balance}</span>
-        </span>
+      <div className="luck-draw-scroll">
+        <NoticePge />
+        <div className="luck-top">
+          <button type="button" className="luck-back" aria-label="返回" onClick={() => navigator.handleBack()}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 4 7 12l8 8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+          <span className="luck-balance" aria-label="余额">
+            <img src={asset('assets/gift/ic_pellum.png')} alt="Pellum" />
+            <span>{state.balance}</span>
+          </span>
+        </div>
+        <img className="luck-title" src={asset('assets/rank/text_xingyunchoujiang.png')} alt="幸运抽奖" />
+        <Wheel state={state} />
+        <div className="luck-options">
+          {state.options.map((o, i) => (
+            <div key={i} className="luck-option">
+              <button type="button" onClick={() => void state.tapOption(o)}>
+                {o.num}
+              </button>
+              <span>
+                <img src={asset('assets/gift/ic_pellum.png')} alt="" />
+                {o.coin}
+              </span>
+            </div>
+          ))}
+        </div>
+        <div className="luck-rules">
+          <p>{state.content}</p>
+        </div>
       </div>
-      <img className="luck-title" src={asset('assets/rank/text_xingyunchoujiang.png')} alt="幸运抽奖" />
-      <Wheel state={state} />
-      <div className="luck-options">
-        {state.options.map((o, i) => (
-          <div key={i} className="luck-option">
-            <button type="button" onClick={() => void state.tapOption(o)}>
-              {o.num}
-            </button>
-            <span>
-              <img src={asset('assets/gift/ic_pellum.png')} alt="" />
-              {o.coin}
-            </span>
-          </div>
-        ))}
-      </div>
-      <div className="luck-rules">
-        <p>{state.content}</p>
-      </div>
+      {/* Beside the scrolled column, so that its veil covers the screen however far it is scrolled. */}
       {state.dialogOpen && <PrizeDialog state={state} />}
     </div>
   )

@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, type RefObject } from 'react'
 import { readText } from '@/api/readers'
 import { appDeps } from '@/foundation/appDeps'
 import { useScreenState } from '@/foundation/useScreenState'
-import { useRoomLive } from '@/room/roomContext'
 import { CachedImageView } from '@/ui/CachedImageView'
 import {
   AnimationGiftState,
@@ -13,7 +12,7 @@ import {
   SLIDE_END,
   SLIDE_MS,
 } from './bannerStates'
-import { openSenderCard } from './openers'
+import { openSenderCard, type SheetRoom } from './openers'
 import './banners.css'
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)'
@@ -40,7 +39,9 @@ export interface SendGiftProps {
   /** The last banner gift frame's data: `headimgurl`, `nickname`, `name`, `num`. */
   data: Record<string, unknown>
   finished: () => void
-  /** A tap on the text; the sender card of the room the banner is in by default. */
+  /** The room the banner is in: the sender card opens in its overlay and closes with it. */
+  sheet?: SheetRoom
+  /** A tap on the text; the sender card (in `sheet`) by default. */
   onSender?: (data: Record<string, unknown>) => void
 }
 
@@ -51,10 +52,8 @@ export const SendGift = observer(function SendGift(props: SendGiftProps) {
   const state = useScreenState(() => new SendGiftState({ clock: appDeps().clock, finished: () => latest.current() }))
   const el = useRef<HTMLDivElement>(null)
   useSlide(el, state.slideId, GIFT_SLIDE_FROM)
-  const room = useRoomLive()
   const { data } = props
-  const onSender =
-    props.onSender ?? ((d: Record<string, unknown>) => openSenderCard(d, room ? { owner: room.session, overlay: room.session.deps.overlay() } : {}))
+  const onSender = props.onSender ?? ((d: Record<string, unknown>) => openSenderCard(d, props.sheet))
   return (
     <div ref={el} className="send-gift" role="status" data-sliding={state.sliding} style={{ transform: `translateX(calc(${GIFT_SLIDE_FROM} * var(--u)))` }}>
       <div className="send-gift-pill">
@@ -80,7 +79,9 @@ export const AnimationGift = observer(function AnimationGift() {
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.9V21h2v-3.1A7 7 0 0 0 19 11z" fill="#fff" />
         </svg>
-        <span className="entrance-text">{state.sliding ? state.text : ''}</span>
+        {/* Kept between slides (the strip is out of sight then): the slide's timer and its
+            animation end on different clocks, and an emptied text would show for a frame. */}
+        <span className="entrance-text">{state.text}</span>
       </div>
     </div>
   )

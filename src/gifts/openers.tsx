@@ -6,16 +6,20 @@ import { appDeps } from '@/foundation/appDeps'
 import type { EventBus } from '@/foundation/EventBus'
 import { Global } from '@/foundation/Global'
 import { diag } from '@/foundation/log'
+import { lazyPage } from '@/foundation/nav/lazyPage'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
 import type { OverlayEntry, RootOverlay } from '@/foundation/overlay/RootOverlay'
-import { openOverlayPage } from '@/room/OverlayPage'
-import { openRoomDialog } from '@/room/roomDialog'
+import { openOverlayPage } from '@/ui/OverlayPage'
+import { openRoomDialog } from '@/ui/roomDialog'
 import { CachedImageView } from '@/ui/CachedImageView'
-import { GiftPage } from './GiftPage'
+import type { GiftPageProps } from './GiftPage'
 import './gifts.css'
 
 // How the room opens the gift panel, its dialogs and the gift banner's sender card: each is a
 // sheet of its own in the root overlay above the room, and closes with the room (its owner).
+
+// The panel comes in with its own chunk on its first opening: the room draws without it.
+const GiftPage = lazyPage<GiftPageProps>(() => import('./GiftPage'), 'GiftPage')
 
 type Owner = { own(dispose: () => void): void }
 

@@ -9,15 +9,22 @@ export interface HeadwearAvatarProps {
   size?: number
   /** The frame's side, in design units; the avatar sits centred in it. */
   frame?: number
+  /**
+   * What the element's own box is: the frame's square (default), or the avatar's circle with the
+   * frame laid over it beyond its edges, so that the avatar keeps its place in a row.
+   */
+  box?: 'frame' | 'avatar'
 }
 
 /**
  * The own avatar with the headwear frame laid over it: the circle inset in a square frame, so the
  * mine tab, the headwear shop and the dress-up page show a frame the same way.
  */
-export function HeadwearAvatar({ avatar, headwear, size = 108, frame = 175 }: HeadwearAvatarProps) {
+export function HeadwearAvatar({ avatar, headwear, size = 108, frame = 175, box = 'frame' }: HeadwearAvatarProps) {
+  const side = box === 'frame' ? frame : size
+  const frameInset = rpx((side - frame) / 2)
   return (
-    <span style={{ position: 'relative', display: 'inline-block', width: rpx(frame), height: rpx(frame), flex: 'none' }}>
+    <span style={{ position: 'relative', display: 'inline-block', width: rpx(side), height: rpx(side), flex: 'none' }}>
       {avatar !== '' && (
         <img
           src={avatar}
@@ -38,7 +45,7 @@ export function HeadwearAvatar({ avatar, headwear, size = 108, frame = 175 }: He
           src={headwear}
           alt=""
           data-headwear={headwear}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+          style={{ position: 'absolute', left: frameInset, top: frameInset, width: rpx(frame), height: rpx(frame), objectFit: 'contain' }}
         />
       )}
     </span>

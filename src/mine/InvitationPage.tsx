@@ -67,7 +67,7 @@ function openShare(context: NavContext, state: InvitationPageState): void {
         const svg = card?.querySelector('svg')
         const geometry = card && svg ? cardGeometry(card.getBoundingClientRect(), svg.getBoundingClientRect(), window.devicePixelRatio || 1) : undefined
         close()
-        void state.shareUiImage(choice, () => capturePng(text, geometry))
+        void state.shareUiImage(choice, text, () => capturePng(text, geometry))
       }}
     />
   ))

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx'
 import { readText } from '@/api/readers'
 import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
-import { loadAccount } from '@/account/loadAccount'
+import { loadAccount } from '@/api/loadAccount'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
@@ -20,8 +20,6 @@ export interface InvitationPageDeps {
 export class InvitationPageState {
   qrText = ''
   code = ''
-  /** The invitation reply has come: until then the code on screen is the empty text's. */
-  qrLoaded = false
   private readonly life = new Lifetime()
 
   /** Replies that arrive after the page closed find this set and change nothing. */
@@ -30,7 +28,7 @@ export class InvitationPageState {
   }
 
   constructor(private readonly deps: InvitationPageDeps) {
-    makeObservable(this, { qrText: observable, code: observable, qrLoaded: observable })
+    makeObservable(this, { qrText: observable, code: observable })
   }
 
   start(): void {
@@ -49,10 +47,7 @@ export class InvitationPageState {
       (reply) => {
         if (this.life.disposed) return
         diag('邀请--------->', JSON.stringify(reply))
-        runInAction(() => {
-          this.qrText = readText(reply?.qrcodeurl)
-          this.qrLoaded = true
-        })
+        runInAction(() => (this.qrText = readText(reply?.qrcodeurl)))
       },
       (errmsg) => {
         if (!this.life.disposed) showFailure(errmsg, this.deps.toast)
@@ -68,13 +63,16 @@ export class InvitationPageState {
   }
 
   /**
-   * A share choice, after the dialog has closed: 1 a friend's chat, 2 the moments. `capture` gives
+   * A share choice, after the dialog has closed: 1 a friend's chat, 2 the moments. `cardText` is
+   * what the dialog's card encodes (the address of the moment the dialog opened); `capture` gives
    * the card's PNG bytes or nothing; a failed capture shares nothing and says nothing.
    */
-  async shareUiImage(choice: number, capture: () => Promise<Uint8Array | undefined>): Promise<boolean> {
+  async shareUiImage(choice: number, cardText: string, capture: () => Promise<Uint8Array | undefined>): Promise<boolean> {
     diag('生成图片')
-    // A card drawn before the address came would invite nobody.
-    if (!this.qrLoaded) {
+    // The card is judged by what it shows: one drawn before the address came (or from a reply
+    // without one) encodes the empty text and would invite nobody, even if the address has come
+    // since the dialog opened.
+    if (cardText === '') {
       this.deps.toast(QR_NOT_READY)
       return false
     }

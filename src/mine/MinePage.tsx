@@ -1,9 +1,11 @@
+import { useContext } from 'react'
 import { observer } from 'mobx-react-lite'
 import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
 import { asset } from '@/foundation/config'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
-import { useNavContext } from '@/foundation/nav/hooks'
+import { RouteEntryReact, useNavContext } from '@/foundation/nav/hooks'
+import type { RouteEntry } from '@/foundation/nav/AppNavigator'
 import type { NavContext } from '@/foundation/nav/AppRouter'
 import { PublicColor } from '@/foundation/PublicColor'
 import { rpx } from '@/foundation/units'
@@ -11,7 +13,7 @@ import { useDoublePressExit } from '@/foundation/useDoublePressExit'
 import { useScreenState } from '@/foundation/useScreenState'
 import { LoadingDialog } from '@/ui/LoadingDialog'
 import { NoticePge } from '@/ui/NoticePge'
-import { WALLET_GRADIENT } from '@/wallet/walletLook'
+import { WALLET_GRADIENT } from '@/ui/walletLook'
 import { HeadwearAvatar } from './HeadwearAvatar'
 import { MinePageState, ownRoomShortcut } from './MinePageState'
 import './mine.css'
@@ -22,14 +24,17 @@ interface MenuEntry {
   img: string
   line: boolean
   border: '0' | '1' | '2'
-  open: (context: NavContext, state: MinePageState) => void
+  open: (context: NavContext, state: MinePageState, frame: RouteEntry | null) => void
 }
 
-/** Opens a page after which the card is loaded again, if the tab frame is still there then. */
-function reloadAfter(context: NavContext, state: MinePageState, open: () => Promise<unknown>): void {
+/**
+ * Opens a page after which the card is loaded again, if the tab frame is still there then. The
+ * frame is the route the tab sits in, not the top of the stack: a row tapped while the page before
+ * is still sliding out would otherwise take that leaving page for the frame and never reload.
+ */
+function reloadAfter(context: NavContext, state: MinePageState, frame: RouteEntry | null, open: () => Promise<unknown>): void {
   const nav = context.navigator
-  const frame = nav.entries[nav.entries.length - 1]
-  void state.reloadWhenClosed(open(), () => frame !== undefined && frame.phase !== 'exiting' && nav.entries.includes(frame))
+  void state.reloadWhenClosed(open(), () => frame !== null && frame.phase !== 'exiting' && nav.entries.includes(frame))
 }
 
 /** The menu, top to bottom; "border" rounds the block's ends, "line" draws the rule below a row. */
@@ -44,7 +49,7 @@ export const MENU: readonly MenuEntry[] = [
     img: 'assets/mine/ic_shezhi.png',
     line: false,
     border: '2',
-    open: (c, s) => reloadAfter(c, s, () => NavigatorUtils.goSetting(c)),
+    open: (c, s, f) => reloadAfter(c, s, f, () => NavigatorUtils.goSetting(c)),
   },
 ]
 
@@ -54,6 +59,7 @@ const CORNERS = { '0': '0', '1': `${rpx(10)} ${rpx(10)} 0 0`, '2': `0 0 ${rpx(10
 export const MinePage = observer(function MinePage() {
   useDoublePressExit()
   const context = useNavContext()
+  const frame = useContext(RouteEntryReact)
   const state = useScreenState(
     () => new MinePageState({ user: () => new UserServer(), toast: appDeps().toast, bus: appDeps().bus }),
   )
@@ -70,13 +76,13 @@ export const MinePage = observer(function MinePage() {
               type="button"
               className="mine-plain-button"
               aria-label="我的主页"
-              // The frame is wider than the avatar's own space: keep it clear of the screen's edge.
-              style={{ marginLeft: rpx(24) }}
+              // 30 of space around the avatar; the frame spreads over that space.
+              style={{ padding: rpx(30) }}
               onClick={() => void NavigatorUtils.goMyHome(context, readText(state.user.id))}
             >
-              <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} />
+              <HeadwearAvatar avatar={state.avatarUrl} headwear={state.headwear.img} box="avatar" />
             </button>
-            <div style={{ marginLeft: rpx(30), display: 'flex', flexDirection: 'column', gap: rpx(10) }}>
+            <div style={{ marginLeft: rpx(60), display: 'flex', flexDirection: 'column', gap: rpx(10) }}>
               <div className="mine-nickname">{state.user.nickname}</div>
               <div style={{ fontSize: rpx(24), color: '#666' }}>ID:{readText(state.user.id)}</div>
               <div style={{ display: 'flex', gap: rpx(50) }}>
@@ -115,7 +121,7 @@ export const MinePage = observer(function MinePage() {
             type="button"
             className="mine-plain-button mine-shortcut"
             style={{ lineHeight: 'normal' }}
-            onClick={() => reloadAfter(context, state, () => NavigatorUtils.goDressShop(context))}
+            onClick={() => reloadAfter(context, state, frame, () => NavigatorUtils.goDressShop(context))}
           >
             {icon('assets/mine/ic_zhuangbanshangcheng.png')}
             <span>装扮商城</span>
@@ -135,7 +141,7 @@ export const MinePage = observer(function MinePage() {
               type="button"
               className="mine-row"
               style={{ borderRadius: CORNERS[entry.border], borderBottom: `1px solid ${entry.line ? '#dfdfdf' : '#f3f3f3'}` }}
-              onClick={() => entry.open(context, state)}
+              onClick={() => entry.open(context, state, frame)}
             >
               <img src={asset(entry.img)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
               <span style={{ flex: 7, marginLeft: rpx(20), fontSize: rpx(30), color: '#222' }}>{entry.title}</span>

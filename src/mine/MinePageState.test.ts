@@ -5,7 +5,8 @@ import type { AccountInfo, RequestMap, RoomReply } from '@/api/types'
 import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
-import { MinePageState, hasroomText, ownRoomShortcut } from './MinePageState'
+import { readText } from '@/api/readers'
+import { MinePageState, ownRoomShortcut } from './MinePageState'
 
 
 function page(answers: FakeAnswer[]) {
@@ -40,7 +41,7 @@ describe('the own-room shortcut', () => {
     [1001, '禁言列表'],
     ['1001', '禁言列表'],
   ])('hasroom %j gives %s', (hasroom, label) => {
-    expect(ownRoomShortcut(hasroomText(hasroom)).label).toBe(label)
+    expect(ownRoomShortcut(readText(hasroom)).label).toBe(label)
   })
 
   it('offers the mute list before the account has loaded', () => {

@@ -7,7 +7,7 @@ import type { EventBus } from '@/foundation/EventBus'
 import { diag } from '@/foundation/log'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
-import { fireJoinRoom, refuseWhileRoomOpen } from '@/discovery/roomGuard'
+import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 
 export interface MineUser {
   id: number | string
@@ -22,11 +22,6 @@ export interface MinePageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'ownLive'>
   toast: ShowToast
   bus: EventBus
-}
-
-/** The account's `hasroom` as text: "0" (the number or the text) means no room of one's own. */
-export function hasroomText(v: unknown): string {
-  return readText(v)
 }
 
 /** The own-room shortcut: open a room ("0") or the mute list (every other text, "" included). */
@@ -74,7 +69,8 @@ export class MinePageState {
         const headwear = readText(user.headwearurl)
         // An empty headwear in a reply leaves the frame as it was.
         if (headwear !== '') this.headwear = { img: headwear }
-        this.hasroom = hasroomText(user.hasroom)
+        // "0" (the number or the text) means no room of one's own.
+        this.hasroom = readText(user.hasroom)
         diag(this.avatarUrl, '个人信息--------->', this.hasroom)
       },
     )

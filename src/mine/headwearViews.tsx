@@ -12,7 +12,11 @@ export function SectionHeading({ text }: { text: string }) {
   )
 }
 
-/** A headwear tile: the picture in a rounded frame, a line above (the days left) and one below. */
+/**
+ * A headwear tile: the picture in a rounded frame, a line above (the days left) and one below. The
+ * whole tile is the tap target, named by its item: a finger on the name or the days line means
+ * the same item as one on the picture.
+ */
 export function HeadwearTile(props: {
   img: string
   label: string
@@ -26,18 +30,13 @@ export function HeadwearTile(props: {
 }) {
   return (
     <div role="listitem" className="headwear-cell" style={{ aspectRatio: props.aspect }}>
-      {props.above !== undefined && <div style={{ fontSize: rpx(22), color: '#666' }}>{props.above}</div>}
-      <button
-        type="button"
-        className="headwear-frame"
-        aria-label={props.label}
-        aria-pressed={props.pressed}
-        style={{ borderColor: props.highlight ? HIGHLIGHT : '#f3f3f3' }}
-        onClick={props.onTap}
-      >
-        <img src={props.img} alt="" style={{ width: rpx(132), height: rpx(132) }} />
+      <button type="button" className="headwear-tile" aria-label={props.label} aria-pressed={props.pressed} onClick={props.onTap}>
+        {props.above !== undefined && <span style={{ fontSize: rpx(22), color: '#666' }}>{props.above}</span>}
+        <span className="headwear-frame" style={{ borderColor: props.highlight ? HIGHLIGHT : '#f3f3f3' }}>
+          <img src={props.img} alt="" style={{ width: rpx(132), height: rpx(132) }} />
+        </span>
+        <span style={{ fontSize: rpx(24), color: '#333' }}>{props.label}</span>
       </button>
-      <div style={{ fontSize: rpx(24), color: '#333' }}>{props.label}</div>
     </div>
   )
 }

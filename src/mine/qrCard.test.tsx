@@ -61,12 +61,13 @@ describe('capturing the share card', () => {
 })
 
 describe('sharing', () => {
-  function page() {
+  const ADDRESS = 'http://x/invite?code=1'
+  function page(invitation: Record<string, unknown> = { errcode: 0, qrcodeurl: ADDRESS }) {
     const shared: unknown[] = []
     const toasts: string[] = []
     const state = new InvitationPageState({
       user: () => ({
-        invitationApi: async (_p, ok) => (ok?.({ errcode: 0, qrcodeurl: 'http://x/invite?code=1' }), 'success'),
+        invitationApi: async (_p, ok) => (ok?.(invitation as never), 'success'),
         getUserInfo: async (_p, ok) => (ok?.({ user: { id: 100001 } }), 'success'),
       }),
       toast: (t) => toasts.push(t),
@@ -75,24 +76,35 @@ describe('sharing', () => {
     return { state, shared, toasts }
   }
   const png = new Uint8Array([...PNG_SIGNATURE, 1, 2, 3])
+  const settle = () => new Promise((r) => setTimeout(r, 0))
 
-  it('before the address has come: nothing shared, the loading text shown', async () => {
-    const h = page()
-    expect(await h.state.shareUiImage(1, async () => png)).toBe(false)
-    expect(h.shared).toEqual([])
-    expect(h.toasts).toEqual([QR_NOT_READY])
+  it.each([
+    ['before the address has come', undefined],
+    ['after a success reply without an address', { errcode: 0 }],
+    ['from a dialog opened before the address came, though it has come since', { errcode: 0, qrcodeurl: ADDRESS }],
+  ])('an empty card %s: nothing captured or shared, the loading text shown', async (_name, reply) => {
+    const h = page(reply)
+    const cardText = h.state.qrText
+    if (reply) {
+      h.state.start()
+      await settle()
+    }
+    let captured = 0
+    expect(await h.state.shareUiImage(1, cardText, async () => (captured++, png))).toBe(false)
+    expect([captured, h.shared, h.toasts]).toEqual([0, [], [QR_NOT_READY]])
   })
 
   it('the two scenes with the PNG as image and thumbnail, ".jpeg" and "image"; a failed capture shares nothing', async () => {
     const h = page()
     h.state.start()
-    await new Promise((r) => setTimeout(r, 0))
-    expect([h.state.qrText, h.state.code]).toEqual(['http://x/invite?code=1', '100001'])
-    await h.state.shareUiImage(1, async () => png)
-    await h.state.shareUiImage(2, async () => png)
-    await h.state.shareUiImage(2, async () => undefined)
-    await h.state.shareUiImage(2, () => Promise.reject(new Error('no canvas')))
-    await h.state.shareUiImage(3, async () => png)
+    await settle()
+    expect([h.state.qrText, h.state.code]).toEqual([ADDRESS, '100001'])
+    const text = h.state.qrText
+    await h.state.shareUiImage(1, text, async () => png)
+    await h.state.shareUiImage(2, text, async () => png)
+    await h.state.shareUiImage(2, text, async () => undefined)
+    await h.state.shareUiImage(2, text, () => Promise.reject(new Error('no canvas')))
+    await h.state.shareUiImage(3, text, async () => png)
     expect(h.shared).toEqual([
       { scene: 'session', image: png, imageSuffix: '.jpeg', thumbnail: png, thumbnailSuffix: '.jpeg', description: 'image' },
       { scene: 'timeline', image: png, imageSuffix: '.jpeg', thumbnail: png, thumbnailSuffix: '.jpeg', description: 'image' },

@@ -1,23 +1,13 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import type { KeyValueStore } from '@/foundation/stores'
 
 // The small persistent store of the login keys ("jwt", "uid", "phone"). Reads come from an
 // in-memory copy loaded once, so a clear or a write is seen by every reader at once, before the
 // platform store has finished writing.
 
-export interface KeyValueStore {
-  /** Resolves once the stored values are loaded ("wait for the store"). */
-  ready(): Promise<void>
-  getString(key: string): Promise<string | null>
-  /** The value at once when the store has already loaded (or can load without waiting), else undefined. */
-  peekString(key: string): string | null | undefined
-  getInt(key: string): Promise<number | null>
-  setString(key: string, value: string): Promise<void>
-  setInt(key: string, value: number): Promise<void>
-  remove(key: string): Promise<void>
-  /** Removes every key. */
-  clear(): Promise<void>
-}
+// The store's shape lives on the ground floor, where the app's collaborators are named.
+export type { KeyValueStore }
 
 /** The platform half: Capacitor Preferences on a device, localStorage ("CapacitorStorage.<key>") on the web. */
 export interface KeyValueBackend {

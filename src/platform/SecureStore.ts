@@ -1,15 +1,12 @@
 import { Capacitor } from '@capacitor/core'
+import type { SecureStore } from '@/foundation/stores'
 
 // The platform's secure credential store, which holds the remembered password. On a device it
 // is the Keychain / Keystore through a Capacitor plugin. In a browser nothing of the kind exists,
 // so the value is sealed with AES-GCM under a key that WebCrypto generated as non-extractable
 // and that only IndexedDB holds: the clear text is never written anywhere.
 
-export interface SecureStore {
-  get(key: string): Promise<string | null>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-}
+export type { SecureStore }
 
 /** Where the browser store keeps its sealing key. */
 export interface KeyVault {

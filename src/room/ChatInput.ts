@@ -25,8 +25,15 @@ export class ChatInput {
     this.element = element
   }
 
-  /** Takes the keyboard focus from the field (the room's "loseinput"). */
+  /** Takes the keyboard focus from the field. */
   blur(): void {
     this.element?.blur()
+  }
+
+  /** The room's "loseinput": whatever holds the focus inside `scope` (a CSS selector) loses it too. */
+  loseFocus(scope: string): void {
+    const active = typeof document === 'undefined' ? null : document.activeElement
+    if (active instanceof HTMLElement && active.closest(scope)) active.blur()
+    this.blur()
   }
 }

@@ -74,7 +74,6 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
 })
 
 /** Everything a line shows is text from other users: it is drawn as text, never as markup. */
-const t = (v: unknown) => readText(v)
 
 /** A line never changes once received: a row redraws only when it shows another line. */
 export const ChatLineView = memo(function ChatLineView({
@@ -98,9 +97,9 @@ export const ChatLineView = memo(function ChatLineView({
     case 'chat': {
       const body = (
         <>
-          <span className="room-chat-gold">{t(line.nickname)}</span>
+          <span className="room-chat-gold">{readText(line.nickname)}</span>
           <span className="room-chat-gold">{':   '}</span>
-          <span className="room-chat-msg">{t(line.msg)}</span>
+          <span className="room-chat-msg">{readText(line.msg)}</span>
         </>
       )
       return tappable ? (
@@ -114,14 +113,14 @@ export const ChatLineView = memo(function ChatLineView({
     case 'gift':
       return (
         <div className="room-chat-pill room-chat-gift">
-          <span className="room-chat-gold">{t(line.nickname)}</span>
+          <span className="room-chat-gold">{readText(line.nickname)}</span>
           <span className="room-chat-gold">{'  赠送:  '}</span>
-          <span className="room-chat-gold">{t(line.to_nickname)}</span>
-          <span className="room-chat-giftname">{t(line.name)}</span>
-          <span className="room-chat-gold">{`  X${t(line.num)}`}</span>
-          {t(line.texiao) === '1' && (
+          <span className="room-chat-gold">{readText(line.to_nickname)}</span>
+          <span className="room-chat-giftname">{readText(line.name)}</span>
+          <span className="room-chat-gold">{`  X${readText(line.num)}`}</span>
+          {readText(line.texiao) === '1' && (
             <span className="room-chat-giftimg">
-              <CachedImageView width={40} height={40} url={t(line.img)} />
+              <CachedImageView width={40} height={40} url={readText(line.img)} />
             </span>
           )}
         </div>

@@ -7,7 +7,7 @@ import { useScreenState } from '@/foundation/useScreenState'
 import { openGiftPanel } from '@/gifts/openers'
 import { MyDialog } from '@/ui/MyDialog'
 import { FacePage } from './FacePage'
-import { openOverlayPage } from './OverlayPage'
+import { openOverlayPage } from '@/ui/OverlayPage'
 import { RoomChatState } from './RoomChatState'
 import { RoomChatView } from './RoomChatView'
 import type { RoomLiveState } from './RoomLiveState'
@@ -28,13 +28,14 @@ export const RoomChat = observer(function RoomChat({ state: room }: RoomChatProp
       bus,
       toast,
       input: room.inputController,
+      seats: room.seats,
       fields: () => ({
         user: room.user,
         room: room.room,
         jinyan: room.jinyan,
         permission: room.permission,
-        rtc: room.media.rtcController,
-        player: room.media.playerController,
+        rtc: room.media.speaking.rtcController,
+        player: room.media.listening.playerController,
       }),
       sheets: {
         face: ({ isChatBanned }) =>

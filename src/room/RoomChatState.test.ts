@@ -4,6 +4,8 @@ import { RoomEvent, WSDataEvent, WSSendDataEvent } from '@/foundation/events'
 import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { ChatInput } from './ChatInput'
 import { RoomChatState, type RoomChatFields } from './RoomChatState'
+import { RoomSeats } from './RoomSeats'
+import { toRoomFrame } from './RoomSocket'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -64,8 +66,11 @@ function setup(over: Partial<RoomChatFields> = {}, opts: { jinyanReply?: 'ok' | 
   const dialogs: Array<{ nickname: string; confirm: () => void; cancel: () => void; entry: OverlayEntry }> = []
   const jinyanCalls: unknown[] = []
   const wheel: string[] = []
+  // The room keeps the seat map and applies each frame to it before the panel hears the frame.
+  const seats = new RoomSeats()
   const state = new RoomChatState({
     bus,
+    seats,
     toast: (t) => toasts.push(t),
     fields: () => fields,
     input,
@@ -91,6 +96,7 @@ function setup(over: Partial<RoomChatFields> = {}, opts: { jinyanReply?: 'ok' | 
     wheelOpen: () => opts.wheelOpen ?? false,
   })
   const frame = async (c: string, m: string, data: Record<string, unknown>) => {
+    seats.onFrame(toRoomFrame({ c, m, data })!)
     bus.fire(new WSDataEvent(c, m, data))
     await settle()
   }
@@ -195,6 +201,19 @@ describe('RoomChatState: microphone and speaker', () => {
     expect(t.state.micMuted).toBe(false)
     await t.state.tapMic()
     expect(t.state.micMuted).toBe(true)
+  })
+
+  it('a listener without a seat sees the muted microphone even when the engine reports it live', async () => {
+    const t = setup()
+    t.media.micMuted = false
+    t.state.start()
+    await settle()
+    expect(t.state.micMuted).toBe(false)
+    expect(t.state.micShownMuted).toBe(true)
+    await t.frame('room', 'userlist', seated(100003, 1))
+    expect(t.state.micShownMuted).toBe(false)
+    await t.frame('room', 'userlist', seated(100005, 1))
+    expect(t.state.micShownMuted).toBe(true)
   })
 
   it('a seat map that shows the user live on a banned chair mutes the microphone; a muted one is left', async () => {

@@ -7,6 +7,8 @@ import { RoomEvent, WSDataEvent, WSSendDataEvent } from '@/foundation/events'
 import { diag } from '@/foundation/log'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import type { ChatInput } from './ChatInput'
+import type { RoomSeats } from './RoomSeats'
+import { roomWsHandlers } from './roomFrames'
 import { asText, type Rec } from './roomValues'
 import { readText } from '@/api/readers'
 
@@ -51,6 +53,8 @@ export interface RoomChatDeps {
   bus: EventBus
   toast: (text: string) => void
   fields: () => RoomChatFields
+  /** The room's seat map. */
+  seats: Pick<RoomSeats, 'map'>
   input: ChatInput
   sheets: RoomChatSheets
   /** `RoomServer.jinyanApi`. */
@@ -83,7 +87,6 @@ export class RoomChatState {
   chatBan = '0'
   speakerOn = true
   micMuted = true
-  seatMap: Rec = {}
   roomInfo: Rec = {}
   faceEntry: OverlayEntry | undefined = undefined
   giftEntry: OverlayEntry | undefined = undefined
@@ -95,7 +98,6 @@ export class RoomChatState {
       deps: false,
       listener: false,
       // Frames' maps are read as they came, never changed here.
-      seatMap: observableRef,
       roomInfo: observableRef,
       faceEntry: false,
       giftEntry: false,
@@ -110,18 +112,33 @@ export class RoomChatState {
   start(): void {
     const f = this.deps.fields()
     this.roomInfo = f.room
-    this.listener = new BusListener(this.deps.bus).onWs({
-      on_ws_room_loadcontext: (e) => this.onSeatMap(e),
-      on_ws_room_userlist: (e) => this.onSeatMap(e),
-      on_ws_room_jinmai: (e) => void this.onJinmai(e),
-      on_ws_room_jinyan: (e) => this.onJinyan(e),
-    })
+    this.listener = new BusListener(this.deps.bus).onWs(
+      roomWsHandlers({
+        on_ws_room_loadcontext: (e) => this.onSeatMap(e),
+        on_ws_room_userlist: (e) => this.onSeatMap(e),
+        on_ws_room_jinmai: (e) => void this.onJinmai(e),
+        on_ws_room_jinyan: (e) => this.onJinyan(e),
+      }),
+    )
     void this.refresh()
     this.chatBan = f.jinyan
   }
 
   dispose(): void {
     this.listener?.dispose()
+  }
+
+  /**
+   * The microphone picture shows muted while the user holds no chair: a listener publishes
+   * nothing, whatever the engine (which only learns of a seat when it joins) reports.
+   */
+  get micShownMuted(): boolean {
+    return this.micMuted || this.myChair === 0
+  }
+
+  /** The room's seat map (the room keeps it; the panel reads it). */
+  get seatMap(): Rec {
+    return this.deps.seats.map
   }
 
   /** The user's chair: the first of 1 to 11 whose occupant's "uid" is the user's id as stored; 0 for none. */
@@ -148,9 +165,8 @@ export class RoomChatState {
 
   private onSeatMap(e: WSDataEvent): void {
     const list = e.data.userlist
-    // A frame without a seat map keeps the last one.
+    // A frame without a seat map keeps the last one (the room's map is unchanged).
     if (typeof list !== 'object' || list === null || Array.isArray(list)) return
-    this.seatMap = list as Rec
     void this.checkBannedChair()
   }
 

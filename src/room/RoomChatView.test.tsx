@@ -6,6 +6,7 @@ import { ChatInput } from './ChatInput'
 import { ChatLines } from './ChatLines'
 import { RoomChatState } from './RoomChatState'
 import { RoomChatView } from './RoomChatView'
+import { RoomSeats } from './RoomSeats'
 import { TopPageState } from './TopPageState'
 import { TopPageView } from './TopPageView'
 
@@ -22,6 +23,7 @@ function setup() {
     bus,
     toast: () => {},
     fields: () => fields,
+    seats: new RoomSeats(),
     input,
     sheets: { face: () => undefined, muteDialog: () => undefined },
     jinyan: async () => 'success',

@@ -49,8 +49,8 @@ export const RoomChatView = observer(function RoomChatView(props: RoomChatViewPr
           className="room-chat-gap20"
         />
         <IconButton
-          label={state.micMuted ? '打开麦克风' : '关闭麦克风'}
-          icon={state.micMuted ? 'ic_meiyuyin.png' : 'ic_yuyin.png'}
+          label={state.micShownMuted ? '打开麦克风' : '关闭麦克风'}
+          icon={state.micShownMuted ? 'ic_meiyuyin.png' : 'ic_yuyin.png'}
           onClick={() => void state.tapMic()}
           className="room-chat-gap10"
         />

@@ -82,7 +82,7 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
         {state.permission === '' ? null : <SeatLayout state={state} />}
       </div>
       <div className="room-bottom">
-        {state.media.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
+        {state.media.speaking.rtcViewReady && state.jinyan !== '' ? <RoomChat state={state} /> : null}
         <AnimationGift />
         <GiftBanner state={state} />
       </div>
@@ -96,7 +96,8 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
  */
 function GiftBanner({ state }: { state: RoomLiveState }) {
   const data = usePerPaint(() => (state.showSendGift ? state.giftData : undefined))
-  return data ? <SendGift data={data} finished={() => state.finishSendGift()} /> : null
+  const sheet = { owner: state.session, overlay: state.session.deps.overlay() }
+  return data ? <SendGift data={data} sheet={sheet} finished={() => state.finishSendGift()} /> : null
 }
 
 const RoomLoading = observer(function RoomLoading({ state }: { state: RoomLiveState }) {

@@ -122,7 +122,7 @@ describe('RoomLiveState', () => {
       expect(h.overlay.entries).toHaveLength(0)
       h.server.last.receive({ c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: '100003', chairid: '2' } })
       expect(h.overlay.entries).toHaveLength(1)
-      expect(h.state.invitationEntry).toBe(h.overlay.entries[0])
+      expect(h.state.invitation.entry).toBe(h.overlay.entries[0])
     })
   })
 

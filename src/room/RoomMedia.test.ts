@@ -54,7 +54,7 @@ describe('room media', () => {
       await h.settle()
       expect(h.player.calls).toEqual(['stopPlayback', 'setVideoPath', 'setVolume', 'start'])
       expect(h.player.args[2][1]).toEqual([0.5, 0.5])
-      expect(h.state.media.playerStatus).toBe(PlayerStatus.Playing)
+      expect(h.state.media.listening.playerStatus).toBe(PlayerStatus.Playing)
     })
 
     it('a player view created after the login reply starts at once', async () => {
@@ -93,7 +93,7 @@ describe('room media', () => {
       expect(sentMethods(h)).toContain('woshangmai')
       expect(h.player.calls.at(-1)).toBe('stopPlayback')
       expect(h.rtc.calls).toContain('localPublish')
-      expect(h.state.media.isPublishing).toBe(true)
+      expect(h.state.media.speaking.isPublishing).toBe(true)
       expect(seen.lines.join('\n')).not.toContain('rtc-secret')
 
       h.rtc.emit(Rtc.RemoteUserJoined, JSON.stringify(other))
@@ -111,7 +111,7 @@ describe('room media', () => {
       const h = await seated()
       h.rtc.emit(Rtc.RemoteUserJoined, JSON.stringify({ ...other, pos: 'two' }))
       expect(sentMethods(h)).not.toContain('othershangmai')
-      expect([...h.state.media.onMicUsers.keys()]).toEqual([5])
+      expect([...h.state.media.speaking.onMicUsers.keys()]).toEqual([5])
     })
 
     it('a second seat releases the engine first and keeps only the own record', async () => {
@@ -121,7 +121,7 @@ describe('room media', () => {
       h.bus.fire(new RoomEvent('room', 'gettoken', { token: 't2', pos: 6, index: 8 }))
       await h.settle()
       expect(h.rtc.calls).toEqual(['destory', 'initRtc', 'joinRoom'])
-      expect([...h.state.media.onMicUsers.keys()]).toEqual([6])
+      expect([...h.state.media.speaking.onMicUsers.keys()]).toEqual([6])
     })
 
     it.each([
@@ -136,7 +136,7 @@ describe('room media', () => {
       expect(sentMethods(h).at(-1)).toBe(frame)
       expect(h.toasts).toEqual(toasts)
       expect(h.player.calls).toEqual(['setVideoPath', 'setVolume', 'start'])
-      expect(h.state.media.isPublishing).toBe(false)
+      expect(h.state.media.speaking.isPublishing).toBe(false)
       const count = h.server.last.sent.length
       vi.advanceTimersByTime(ZAIMAI_MS * 2)
       expect(h.server.last.sent).toHaveLength(count)
@@ -146,7 +146,7 @@ describe('room media', () => {
       const h = await seated()
       h.rtc.emit(Rtc.Error, JSON.stringify({ errorCode: 10001, description: '令牌无效' }))
       expect(h.toasts).toEqual(['令牌无效'])
-      expect(h.state.media.isPublishing).toBe(true)
+      expect(h.state.media.speaking.isPublishing).toBe(true)
     })
 
     it('RoomLeft or KickedOut without a seat sends no seat frame', async () => {
@@ -183,12 +183,12 @@ describe('room media', () => {
       await h.enterAndLoad()
       h.createViews()
       h.tokenReplies.push({ ok: { errcode: 0, data: { token: 'inv', pos: 4, index: 2 } } })
-      await h.state.gettoken('4')
+      await h.state.invitation.gettoken('4')
       await h.settle()
       expect(h.seen.gettoken).toEqual([{ room_id: '1001', p: '4' }])
       expect(h.rtc.calls).toEqual(['initRtc', 'joinRoom'])
       h.tokenReplies.push({ refuse: '麦位已有人' })
-      await h.state.gettoken('4')
+      await h.state.invitation.gettoken('4')
       expect(h.toasts).toEqual(['麦位已有人'])
     })
   })

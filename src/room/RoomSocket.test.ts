@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WSSendDataEvent } from '@/foundation/events'
 import { createRoomHarness, roomTestSetup } from '@/test/roomHarness'
-import { HEARTBEAT_MS, RECONNECT_MS } from './RoomSocket'
+import { systemClock } from '@/foundation/clock'
+import { FakeSocketServer } from '@/test/fakeSocket'
+import { HEARTBEAT_MS, RECONNECT_MS, RoomSocket, toRoomFrame } from './RoomSocket'
 
 // The room socket driven through a whole room over a fake socket server and fake timers.
 
@@ -138,5 +140,91 @@ describe('the room socket', () => {
     hanging.drop()
     vi.advanceTimersByTime(RECONNECT_MS)
     expect(h.server.sockets).toHaveLength(2)
+  })
+})
+
+describe('toRoomFrame', () => {
+  it.each([
+    ['a frame the room speaks', { c: 'room', m: 'login', data: {} }, 'room/login'],
+    ['a controller written as a number', { c: 7, m: 'x', data: {} }, undefined],
+    ['a method the room does not speak', { c: 'room', m: 'logn', data: {} }, undefined],
+  ])('%s is a frame named %s', (_n, value, name) => {
+    expect(toRoomFrame(value)?.name).toBe(name)
+    expect(toRoomFrame(value)?.data).toEqual({})
+  })
+
+  it.each([
+    ['no data', { c: 'room', m: 'login' }],
+    ['data that is a list', { c: 'room', m: 'login', data: [] }],
+    ['a method that is not a text', { c: 'room', m: 1, data: {} }],
+    ['a controller that is an object', { c: {}, m: 'login', data: {} }],
+  ])('%s is no frame', (_n, value) => {
+    expect(toRoomFrame(value)).toBeUndefined()
+  })
+})
+
+describe('the early room socket (made while the entry is asked for)', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const make = (server: FakeSocketServer) => {
+    const host = { onText: vi.fn(), onLost: vi.fn(), reconnect: vi.fn(), pingData: () => ({ uid: 1 }) }
+    const socket = new RoomSocket({ factory: server.factory, clock: systemClock, url: 'ws://room.test', hashcode: 7 }, host)
+    return { socket, host }
+  }
+  const login = { jwt: 'j', uid: 1, room_id: 1001 }
+
+  it.each([
+    ['still being made', false],
+    ['open', true],
+  ])('carries the login once the entry is there, when it is %s; nothing is written before', (_, openFirst) => {
+    const server = new FakeSocketServer()
+    const { socket } = make(server)
+    socket.preconnect()
+    expect(server.sockets).toHaveLength(1)
+    if (openFirst) server.last.open()
+    // Frames of the screen and of the views before the entry reply are not written.
+    expect(socket.send('ping', { uid: 1 })).toBe(false)
+    expect(socket.sendRaw('chat', 'sendmessage', { msg: 'x' })).toBe(false)
+    expect(server.last.sent).toEqual([])
+    socket.connect(login)
+    server.last.open()
+    expect(server.sockets).toHaveLength(1)
+    expect(server.last.methods()).toEqual(['login'])
+    expect(JSON.parse(server.last.sent[0]).data.counter).toBe(1)
+    socket.send('loadcontext', { room_id: 1001 })
+    expect(server.last.methods()).toEqual(['login', 'loadcontext'])
+  })
+
+  it('an early socket that fails before the entry is forgotten quietly: the login goes on a new one', () => {
+    const server = new FakeSocketServer()
+    const { socket, host } = make(server)
+    socket.preconnect()
+    server.last.drop()
+    vi.advanceTimersByTime(60_000)
+    expect(host.onLost).not.toHaveBeenCalled()
+    expect(host.reconnect).not.toHaveBeenCalled()
+    socket.connect(login)
+    expect(server.sockets).toHaveLength(2)
+    server.last.open()
+    expect(server.last.methods()).toEqual(['login'])
+  })
+
+  it('a refused entry closes the early socket unused, and so does the room going', () => {
+    const server = new FakeSocketServer()
+    const { socket, host } = make(server)
+    socket.preconnect()
+    server.last.open()
+    socket.dropEarly()
+    expect(server.last.closedByClient).toBe(true)
+    expect(server.last.sent).toEqual([])
+    expect(host.onLost).not.toHaveBeenCalled()
+    const other = make(server)
+    other.socket.preconnect()
+    other.socket.dispose()
+    expect(server.last.closedByClient).toBe(true)
+    // Gone is gone: a connect after dispose makes nothing.
+    other.socket.connect(login)
+    expect(server.sockets).toHaveLength(2)
   })
 })

@@ -1,18 +1,74 @@
+import { readRecord, readTextOrNull } from '@/api/readers'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
+import { fixedRetry, isFrameName, SocketKit, type FrameHandlers, type SocketStatus } from '@/platform/SocketKit'
 import { maskSecrets, SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
-// The room's one connection to the backend's room service. One heartbeat timer and one retry
-// timer at most: both are cleared first in the open and in the loss handlers, the retry is armed
-// only from the close handler, and every timer callback checks the stopped flag. Events of a
-// connection that has been replaced are ignored, so a late close of an old socket cannot start a
-// second retry loop. While the connection is lost, frames are dropped rather than kept: the
-// backend rebuilds the room's state from the login that follows every reconnection.
+// The room's one connection to the backend's room service, on the app's socket kit. What the
+// room adds: its frames are numbered ("counter" and "hashcode"), the login is written first on
+// every connection, a ping goes every 50 s, and a loss is followed 10 s later by a new connection
+// and login, without limit, until the room goes or a refused login stops the retries. While the
+// connection is lost, frames are dropped rather than kept: the backend rebuilds the room's state
+// from the login that follows every reconnection.
 
 export const HEARTBEAT_MS = 50_000
 export const RECONNECT_MS = 10_000
 
 export type FrameData = Record<string, unknown>
+
+/** The room screen's own frames (c "room"), by their method word. */
+export const ROOM_OWN_METHODS = [
+  'login',
+  'loadcontext',
+  'ping',
+  'pong',
+  'woshangmai',
+  'othershangmai',
+  'otherxiamai',
+  'woxiamai',
+  'wokickout',
+  'zaimaiupdate',
+] as const
+export type RoomOwnMethod = (typeof ROOM_OWN_METHODS)[number]
+
+/** The frames the room service sends, named "c/m". */
+export const ROOM_RECEIVED_FRAMES = [
+  'room/login',
+  'user/login',
+  'room/loadcontext',
+  'room/userlist',
+  'room/offline',
+  'room/online',
+  'room/woshangmai',
+  'room/jinmai',
+  'room/jinyan',
+  'room/yaoqing',
+  'room/changebg',
+  'chat/sendmessage',
+  'chat/sendgifts',
+] as const
+export type RoomFrameName = (typeof ROOM_RECEIVED_FRAMES)[number]
+
+/** A received frame: its words as they came, its name when the room speaks it, and its data. */
+export interface RoomFrame {
+  c: string
+  m: string
+  name: RoomFrameName | undefined
+  data: FrameData
+}
+
+/** Handlers of received room frames; a misspelt name fails to compile. */
+export type RoomFrameHandlers = FrameHandlers<RoomFrameName, RoomFrame>
+
+/** A decoded frame as {c, m, data}, or undefined when it is not one (c a text or a number written as one). */
+export function toRoomFrame(value: Record<string, unknown>): RoomFrame | undefined {
+  const c = readTextOrNull(value.c)
+  const m = value.m
+  const data = readRecord(value.data)
+  if (c === null || typeof m !== 'string' || !data) return undefined
+  const name = `${c}/${m}`
+  return { c, m, name: isFrameName(ROOM_RECEIVED_FRAMES, name) ? name : undefined, data }
+}
 
 export interface RoomSocketHost {
   /** A text arrived on the present connection. */
@@ -33,25 +89,110 @@ export interface RoomSocketDeps {
   hashcode: number
 }
 
+const LOG = 'NativeCallBackForMe'
+
 export class RoomSocket {
   /** The room screen's own frames sent so far; never reset, also not by a reconnection. */
   counter = 0
-  /** Lost, or never connected: frames are dropped. */
-  isWebSOckClose = false
-  private channel: SocketLike | undefined
-  /** Texts written before the present connection opened; sent once it is open. */
-  private pending: string[] = []
-  private heartbeatTimer: unknown
-  private reconnectTimer: unknown
-  private disposed = false
+  private readonly kit: SocketKit
+  private login: FrameData = {}
+  /** A connection made while the room's entry is still being asked for; nothing is written on it. */
+  private early: SocketLike | undefined
 
   constructor(
     private readonly deps: RoomSocketDeps,
     private readonly host: RoomSocketHost,
-  ) {}
+  ) {
+    this.kit = new SocketKit(
+      {
+        // The first connection is the early one when it is still being made or open.
+        factory: (url) => this.takeEarly() ?? deps.factory(url),
+        clock: deps.clock,
+        url: deps.url,
+        heartbeatMs: HEARTBEAT_MS,
+        retry: fixedRetry(RECONNECT_MS),
+        beforeOpen: 'queue',
+        logPrefix: LOG,
+      },
+      {
+        login: () => {
+          diag('NativeCallBackForMe websocket-connect')
+          const text = this.numbered('login', this.login)
+          diag('NativeCallBackForMe websocket-_sendData')
+          return text
+        },
+        beat: () => void this.send('ping', this.host.pingData()),
+        text: (text) => this.host.onText(text),
+        lost: (kind, error) => {
+          if (kind === 'unmade') diag('NativeCallBackForMe WebSocket could not be made', String(error))
+          else diag(kind === 'error' ? 'NativeCallBackForMe WebSocket onError' : 'NativeCallBackForMe WebSocket Closed')
+          this.host.onLost()
+        },
+        retry: () => {
+          diag('重新连接Socket')
+          this.host.reconnect()
+        },
+      },
+    )
+  }
+
+  get status(): SocketStatus {
+    return this.kit.status
+  }
+
+  /** Lost (after a loss, until the next connection is made): frames are dropped. */
+  get isWebSOckClose(): boolean {
+    return this.kit.status === 'lost'
+  }
 
   get connected(): boolean {
-    return this.channel !== undefined && !this.isWebSOckClose
+    return this.kit.writable
+  }
+
+  /**
+   * Starts making the connection before the login is known (while the entry request is out), so
+   * the handshake does not wait for the entry's reply. Nothing is written on it: the login, and
+   * with it every frame, still goes first after the entry. An early connection that fails is
+   * forgotten quietly (no loss, no retry): `connect` then makes a new one.
+   */
+  preconnect(): void {
+    if (this.kit.disposed || this.kit.status !== 'closed' || this.early) return
+    let channel: SocketLike
+    try {
+      channel = this.deps.factory(this.deps.url)
+    } catch (error) {
+      diag('NativeCallBackForMe the early WebSocket could not be made', String(error))
+      return
+    }
+    diag('NativeCallBackForMe websocket-preconnect')
+    this.early = channel
+    const forget = () => {
+      if (this.early === channel) this.dropEarly()
+    }
+    channel.onerror = forget
+    channel.onclose = forget
+  }
+
+  /** Closes the early connection unused (the entry was refused); nothing was ever written on it. */
+  dropEarly(): void {
+    const channel = this.early
+    this.early = undefined
+    if (!channel) return
+    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+    try {
+      if (channel.readyState !== SocketState.CLOSED) channel.close()
+    } catch {
+      // A socket that cannot be closed is already gone.
+    }
+  }
+
+  private takeEarly(): SocketLike | undefined {
+    const channel = this.early
+    this.early = undefined
+    if (!channel) return undefined
+    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+    if (channel.readyState === SocketState.CONNECTING || channel.readyState === SocketState.OPEN) return channel
+    return undefined
   }
 
   /**
@@ -59,41 +200,8 @@ export class RoomSocket {
    * connection is not awaited: the login goes out once the socket is open.
    */
   connect(login: FrameData): void {
-    if (this.disposed) return
-    this.cancelReconnect()
-    this.cancelHeartbeat()
-    const previous = this.channel
-    this.channel = undefined
-    this.pending = []
-    if (previous) this.closeQuietly(previous)
-    let channel: SocketLike
-    try {
-      channel = this.deps.factory(this.deps.url)
-    } catch (error) {
-      diag('NativeCallBackForMe WebSocket could not be made', String(error))
-      this.isWebSOckClose = true
-      this.host.onLost()
-      this.armReconnect()
-      return
-    }
-    this.channel = channel
-    channel.onopen = () => {
-      if (channel !== this.channel || this.disposed) return
-      const queued = this.pending
-      this.pending = []
-      for (const text of queued) this.writeNow(channel, text)
-    }
-    channel.onmessage = (event) => {
-      if (channel !== this.channel || this.disposed) return
-      if (typeof event.data === 'string') this.host.onText(event.data)
-    }
-    channel.onerror = () => this.onError(channel)
-    channel.onclose = () => this.onDone(channel)
-    diag('NativeCallBackForMe websocket-connect')
-    this.isWebSOckClose = false
-    this.send('login', login)
-    diag('NativeCallBackForMe websocket-_sendData')
-    this.heartbeat()
+    this.login = login
+    this.kit.connect()
   }
 
   /**
@@ -101,11 +209,31 @@ export class RoomSocket {
    * caller's members. Dropped, without counting, while lost, before the first connection and
    * after dispose. Answers whether the frame was written.
    */
-  send(m: string, data: FrameData): boolean {
-    if (this.isWebSOckClose || !this.channel || this.disposed) return false
+  send(m: RoomOwnMethod | (string & {}), data: FrameData): boolean {
+    if (!this.kit.writable) return false
+    return this.kit.write(this.numbered(m, data))
+  }
+
+  /** A frame a view built, written exactly as it is (no counter, no line on the console). */
+  sendRaw(c: string, m: string, data: FrameData): boolean {
+    if (!this.kit.writable) return false
+    return this.kit.write(JSON.stringify({ c, m, data }))
+  }
+
+  /** No reconnection follows the present connection's loss (a login the backend refused). */
+  stopRetrying(): void {
+    this.kit.stopRetrying()
+  }
+
+  /** Closes the connection; no retry follows and nothing more is sent. */
+  dispose(): void {
+    this.dropEarly()
+    this.kit.dispose()
+  }
+
+  private numbered(m: string, data: FrameData): string {
     this.counter++
     const numbered: FrameData = { ...data, counter: this.counter, hashcode: String(this.deps.hashcode) }
-    const text = JSON.stringify({ c: 'room', m, data: numbered })
     if (m !== 'pong') {
       const shown = maskSecrets(JSON.stringify(numbered))
       diag(`NativeCallBackForMe onrtcListener _sendData:c=room,m=${m},data=${shown}`)
@@ -114,99 +242,6 @@ export class RoomSocket {
       diag('data=' + shown)
       diag('--------------------- WS Send ---------------------- ')
     }
-    this.write(text)
-    return true
-  }
-
-  /** A frame a view built, written exactly as it is (no counter, no line on the console). */
-  sendRaw(c: string, m: string, data: FrameData): boolean {
-    if (this.isWebSOckClose || !this.channel || this.disposed) return false
-    this.write(JSON.stringify({ c, m, data }))
-    return true
-  }
-
-  /** Closes the connection; no retry follows and nothing more is sent. */
-  dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    this.cancelHeartbeat()
-    this.cancelReconnect()
-    const channel = this.channel
-    this.channel = undefined
-    this.pending = []
-    if (channel) this.closeQuietly(channel)
-  }
-
-  private heartbeat(): void {
-    this.cancelHeartbeat()
-    this.heartbeatTimer = this.deps.clock.setInterval(() => {
-      if (this.disposed) return
-      this.send('ping', this.host.pingData())
-    }, HEARTBEAT_MS)
-  }
-
-  private onError(channel: SocketLike): void {
-    if (channel !== this.channel || this.disposed) return
-    diag('NativeCallBackForMe WebSocket onError')
-    this.cancelHeartbeat()
-    this.isWebSOckClose = true
-    this.pending = []
-    this.host.onLost()
-    // The close that follows arms the retry; closing here makes sure one follows.
-    if (channel.readyState !== SocketState.CLOSED) channel.close()
-  }
-
-  private onDone(channel: SocketLike): void {
-    if (channel !== this.channel || this.disposed) return
-    diag('NativeCallBackForMe WebSocket Closed')
-    this.cancelHeartbeat()
-    this.isWebSOckClose = true
-    this.pending = []
-    this.host.onLost()
-    this.armReconnect()
-  }
-
-  private armReconnect(): void {
-    this.cancelReconnect()
-    this.reconnectTimer = this.deps.clock.setTimeout(() => {
-      this.reconnectTimer = undefined
-      if (this.disposed) return
-      diag('重新连接Socket')
-      this.host.reconnect()
-    }, RECONNECT_MS)
-  }
-
-  private write(text: string): void {
-    const channel = this.channel
-    if (!channel) return
-    if (channel.readyState === SocketState.CONNECTING) this.pending.push(text)
-    else this.writeNow(channel, text)
-  }
-
-  private writeNow(channel: SocketLike, text: string): void {
-    try {
-      channel.send(text)
-    } catch (error) {
-      diag('NativeCallBackForMe WebSocket send failed', String(error))
-    }
-  }
-
-  private closeQuietly(channel: SocketLike): void {
-    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
-    try {
-      channel.close()
-    } catch {
-      // A socket that cannot be closed is already gone.
-    }
-  }
-
-  private cancelHeartbeat(): void {
-    if (this.heartbeatTimer !== undefined) this.deps.clock.clearInterval(this.heartbeatTimer)
-    this.heartbeatTimer = undefined
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== undefined) this.deps.clock.clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = undefined
+    return JSON.stringify({ c: 'room', m, data: numbered })
   }
 }

@@ -66,7 +66,7 @@ const SeatTile = observer(function SeatTile({ layout, chair }: { layout: SeatLay
           <img src={asset('assets/home/icon_hlz.png')} alt="" />
           <span className="seat-heat-pill">{readText(occupant.huolizhi, '0')}</span>
         </span>
-        {badge && <img className="seat-badge" src={asset(badgeImage(badge))} alt="" style={{ left: rpx(badge.left) }} />}
+        {badge && <img className="seat-badge" src={asset(badgeImage(badge))} alt={badge.role} style={{ left: rpx(badge.left) }} />}
       </span>
       <span className="seat-plate">
         <span className="seat-disc">{chair}</span>

@@ -1,35 +1,42 @@
-import { makeObservable, observableRef, runInAction } from 'mobx'
-import { readNumber, readRecord, readText } from '@/api/readers'
+import { readText } from '@/api/readers'
 import { BusListener } from '@/foundation/BusListener'
-import { RoomEvent, type WSDataEvent } from '@/foundation/events'
+import { RoomEvent } from '@/foundation/events'
 import { diag } from '@/foundation/log'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import type { RoomLiveState } from './RoomLiveState'
+import { roomWsHandlers } from './roomFrames'
 import type { SeatLayoutSpec } from './seatLayouts'
 import { openRoomRanking, openSeatCard } from './seatHandoffs'
 import { decideSeatTap, occupantOf, type SeatMap, type SeatOccupant } from './seatRules'
 import { openServePage } from './ServePage'
 
-// The seats of one room as the room socket reports them. loadcontext and userlist replace the
-// whole map; offline empties one chair only when it still holds that user with an older
-// occupancy (a late offline of an earlier sitting must not clear the user's new sitting).
+// The seat area of one room: it draws the room's seat map (`RoomSeats`, kept by the room) and
+// decides what a tap on a chair opens. Until the first map comes every chair is shown empty; a
+// disposed layout keeps the chairs it showed last.
 
 export function emptySeats(chairs: number): SeatMap {
   return Object.fromEntries(Array.from({ length: chairs }, (_, i) => [`p${i + 1}`, {}]))
 }
 
 export class SeatLayoutState {
-  seats: SeatMap
   wheatEntry: OverlayEntry | undefined
   cardEntry: OverlayEntry | undefined
   private listener: BusListener | undefined
+  private readonly empty: SeatMap
+  private shownLast: SeatMap | undefined
 
   constructor(
     readonly room: RoomLiveState,
     readonly spec: SeatLayoutSpec,
   ) {
-    this.seats = emptySeats(spec.chairs)
-    makeObservable(this, { seats: observableRef })
+    this.empty = emptySeats(spec.chairs)
+  }
+
+  /** The chairs as drawn: the room's map (observable), every chair empty before the first one. */
+  get seats(): SeatMap {
+    if (this.shownLast) return this.shownLast
+    const { seats } = this.room
+    return seats.loaded ? seats.map : this.empty
   }
 
   get disposed(): boolean {
@@ -38,14 +45,18 @@ export class SeatLayoutState {
 
   start(): void {
     const bus = this.room.session.deps.bus
-    this.listener = new BusListener(bus).onWs({
-      on_ws_room_loadcontext: (e) => this.replace(e),
-      on_ws_room_userlist: (e) => this.replace(e),
-      on_ws_room_offline: (e) => this.offline(e),
-    })
+    // The map itself is the room's; the layout only asks for the rebuilds that follow its changes.
+    this.listener = new BusListener(bus).onWs(
+      roomWsHandlers({
+        on_ws_room_loadcontext: () => this.fire('setstate'),
+        on_ws_room_userlist: () => this.fire('setstate'),
+        on_ws_room_offline: () => this.offline(),
+      }),
+    )
   }
 
   dispose(): void {
+    this.shownLast = this.seats
     this.listener?.dispose()
   }
 
@@ -53,14 +64,7 @@ export class SeatLayoutState {
     this.room.session.deps.bus.fire(new RoomEvent('room', m))
   }
 
-  private replace(event: WSDataEvent): void {
-    this.fire('setstate')
-    // A frame without a seat map leaves the chairs as they are: there is nothing to draw instead.
-    const userlist = readRecord(event.data.userlist)
-    if (userlist) runInAction(() => (this.seats = userlist))
-  }
-
-  private offline(event: WSDataEvent): void {
+  private offline(): void {
     if (this.room.type === '4') {
       this.fire('loseinput')
       diag('offline-------------------->>>>>')
@@ -68,14 +72,6 @@ export class SeatLayoutState {
       diag('offline-------------------->>>>>')
       this.fire('setstate')
     }
-    const { pos, uid, index } = event.data
-    const key = `p${readNumber(pos, Number.NaN)}`
-    const held = readRecord(this.seats[key])
-    if (!held || !('uid' in held) || held.uid !== uid) return
-    const heldIndex = readNumber(held.index, Number.NaN)
-    const leftIndex = readNumber(index, Number.NaN)
-    if (Number.isNaN(heldIndex) || Number.isNaN(leftIndex) || !(heldIndex < leftIndex)) return
-    runInAction(() => (this.seats = { ...this.seats, [key]: {} }))
   }
 
   /** A tap on chair `chair`: decided at once, carried out one step later. */

@@ -3,14 +3,12 @@ import { RoomServer } from '@/api/RoomServer'
 import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
 import { useScreenState } from '@/foundation/useScreenState'
-import { SelectImg } from '@/platform/SelectImg'
-import { openOnlineCard } from '@/social/cards'
-import { openOverlayPage } from './OverlayPage'
+import { openOverlayPage } from '@/ui/OverlayPage'
 import type { RoomLiveState } from './RoomLiveState'
 import { openServePage } from './ServePage'
 import { TopPageState } from './TopPageState'
 import { TopPageView } from './TopPageView'
-import { UserListsPage } from './UserListsPage'
+import { UserListsPage, userCards } from './lazySheets'
 
 export interface TopPageProps {
   state: RoomLiveState
@@ -37,13 +35,15 @@ export const TopPage = observer(function TopPage({ state: room }: TopPageProps) 
                 entry={entry}
                 chairid=""
                 user={room.user}
-                userCard={(uid) => openOnlineCard(uid, { overlay: room.session.deps.overlay(), owner: room.session })}
+                userCard={(uid) =>
+                  void userCards().then((m) => m.openOnlineCard(uid, { overlay: room.session.deps.overlay(), owner: room.session }))
+                }
               />
             ),
           }),
         exitSheet: () => openServePage(room, 'minimize', ''),
       },
-      pickPicture: (done) => new SelectImg().select(done),
+      pickPicture: async (done) => new (await import('@/platform/SelectImg')).SelectImg().select(done),
       upload: (params, ok, fail) => new UserServer().uploadImg(params, ok, fail),
       saveBg: (params, ok, fail) => new RoomServer().saveBg(params, ok, fail),
     })

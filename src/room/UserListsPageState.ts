@@ -1,17 +1,17 @@
-import { makeAutoObservable, runInAction } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { readRecords } from '@/api/readers'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
 import type { RequestMap } from '@/api/types'
 import type { EventBus } from '@/foundation/EventBus'
 import { RoomEvent, WSSendDataEvent } from '@/foundation/events'
-import { Lifetime } from '@/foundation/Lifetime'
+import type { Lifetime } from '@/foundation/Lifetime'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
-import { PagedList, servicePage, type PageOutcome } from '@/ui/PagedList'
+import { servicePage, type PagedList } from '@/ui/PagedList'
+import { PulledPages } from '@/ui/PulledPages'
 import { asText, type Rec } from './roomValues'
 
 export const CANNOT_INVITE_SELF = '主播不能邀请自己'
 const LIMIT = 20
-const PULL_WAIT_MS = 1000
 
 type Service<R = unknown> = (params: RequestMap, ok?: SuccessCallback<R>, fail?: FailureCallback) => Promise<CallOutcome>
 
@@ -48,28 +48,32 @@ export interface UserListsDeps {
  * again, and the reply of a request overtaken by a pull-down is dropped.
  */
 export class UserListsPageState {
-  /** Requests out; the loading layer shows while any is. */
-  private outstanding = 0
   cardEntry: OverlayEntry | undefined = undefined
+  /** Both pulls wait a second; a pull-down shows page 1 again. The loading layer covers every request. */
+  readonly pages: PulledPages<Rec>
   readonly list: PagedList<Rec>
-  private readonly life: Lifetime
 
   constructor(private readonly deps: UserListsDeps) {
-    this.life = deps.lifetime ?? new Lifetime()
-    this.list = new PagedList<Rec>({
-      limit: LIMIT,
-      toast: deps.toast,
-      fetchPage: servicePage(
-        deps.onlineList,
-        (page, limit) => ({ page, limit, room_id: deps.fields.roomId }),
-        (reply) => readRecords(reply.list),
-      ),
-    })
-    makeAutoObservable<UserListsPageState, 'deps' | 'life' | 'list'>(this, { deps: false, life: false, list: false, cardEntry: false })
+    this.pages = new PulledPages<Rec>(
+      {
+        limit: LIMIT,
+        toast: deps.toast,
+        pullDown: 'restart',
+        pullDownWaits: true,
+        fetchPage: servicePage(
+          deps.onlineList,
+          (page, limit) => ({ page, limit, room_id: deps.fields.roomId }),
+          (reply) => readRecords(reply.list),
+        ),
+      },
+      { lifetime: deps.lifetime, refresh: deps.refresh },
+    )
+    this.list = this.pages.list
+    makeAutoObservable<UserListsPageState, 'deps'>(this, { deps: false, pages: false, list: false, cardEntry: false })
   }
 
   get loading(): boolean {
-    return this.outstanding > 0
+    return this.pages.loading
   }
 
   get users(): Rec[] {
@@ -85,34 +89,21 @@ export class UserListsPageState {
   }
 
   start(): void {
-    void this.track(this.list.loadNext())
+    void this.pages.request()
   }
 
   dispose(): void {
-    this.life.dispose()
-    this.list.dispose()
+    this.pages.dispose()
   }
 
   /** Pull-up: the indicator ends with the 1 s wait, whatever the reply. */
-  async pullUp(): Promise<void> {
-    if (await this.life.delay(PULL_WAIT_MS)) void this.track(this.list.loadNext())
+  pullUp(): Promise<void> {
+    return this.pages.onLoad()
   }
 
   /** Pull-down: after 1 s page 1 replaces the rows; the indicator stays until that reply. */
-  async pullDown(): Promise<void> {
-    if (!(await this.life.delay(PULL_WAIT_MS))) return
-    await this.track(this.list.reload())
-    if (!this.life.disposed) this.deps.refresh.refreshCompleted()
-  }
-
-  private async track(request: Promise<PageOutcome>): Promise<PageOutcome> {
-    runInAction(() => this.outstanding++)
-    try {
-      return await request
-    } finally {
-      // A request lost in transport ends the loading layer too, so the page can still be closed.
-      runInAction(() => this.outstanding--)
-    }
+  pullDown(): Promise<void> {
+    return this.pages.onRefresh()
   }
 
   private close(): void {

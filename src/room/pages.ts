@@ -1,2 +1,2 @@
 export { RoomLive } from './RoomLive'
-export { UserListsPage } from './UserListsPage'
+export { UserListsPage } from './lazySheets'

@@ -2,9 +2,8 @@ import { readText } from '@/api/readers'
 import { RoomServer } from '@/api/RoomServer'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
-import { Ranking } from '@/gifts/Ranking'
-import { openSeatCard as openUserSeatCard } from '@/social/cards'
-import { openOverlayPage } from './OverlayPage'
+import { openOverlayPage } from '@/ui/OverlayPage'
+import { Ranking, userCards } from './lazySheets'
 import type { RoomLiveState } from './RoomLiveState'
 import type { SeatMap, SeatOccupant } from './seatRules'
 
@@ -22,16 +21,19 @@ export interface SeatCardRequest {
 export function openSeatCard(request: SeatCardRequest): void {
   const { room, occupant, seats, chair } = request
   const { session } = room
-  openUserSeatCard({
-    uid: readText(occupant.uid),
-    role: room.permission,
-    seatMap: seats,
-    room: room.room,
-    myUser: room.user ?? {},
-    chairid: String(chair),
-    overlay: session.deps.overlay(),
-    owner: session,
-  })
+  // The card's code comes with its first opening; a room gone meanwhile closes it at once.
+  void userCards().then(({ openSeatCard: openUserSeatCard }) =>
+    openUserSeatCard({
+      uid: readText(occupant.uid),
+      role: room.permission,
+      seatMap: seats,
+      room: room.room,
+      myUser: room.user ?? {},
+      chairid: String(chair),
+      overlay: session.deps.overlay(),
+      owner: session,
+    }),
+  )
 }
 
 /** The in-room board, 1000 units high, above the room. */

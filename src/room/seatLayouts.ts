@@ -3,6 +3,8 @@
 
 export interface SeatBadge {
   image: string
+  /** The role the badge names, for those who cannot see it. */
+  role: string
   /** From the chair box's left edge, design units. */
   left: number
 }
@@ -24,25 +26,25 @@ export const SEAT_LAYOUTS: Readonly<Record<string, SeatLayoutSpec>> = {
     chairs: 10,
     positions: [[20, 450], [70, 300], [150, 150], [270, 10], [400, 10], [508, 150], [600, 300], [635, 450], [447, 450], [200, 450]],
     chairImages: { 1: HOST },
-    badges: { 1: { image: 'fangzhu', left: 10 }, 9: { image: 'zhuchiren', left: 15 }, 10: { image: 'jiabin', left: 15 } },
+    badges: { 1: { image: 'fangzhu', role: '房主', left: 10 }, 9: { image: 'zhuchiren', role: '主持人', left: 15 }, 10: { image: 'jiabin', role: '嘉宾', left: 15 } },
   },
   '2': {
     chairs: 10,
     positions: [[64, 10], [240, 10], [416, 10], [585, 10], [64, 450], [240, 450], [416, 450], [585, 450], [240, 230], [416, 230]],
     chairImages: { 1: HOST, 9: 'jiang', 10: 'shuai' },
-    badges: { 1: { image: 'fangzhu', left: 10 }, 5: { image: 'zhuchiren', left: 15 } },
+    badges: { 1: { image: 'fangzhu', role: '房主', left: 10 }, 5: { image: 'zhuchiren', role: '主持人', left: 15 } },
   },
   '3': {
     chairs: 11,
     positions: [[64, 80], [240, 10], [416, 10], [585, 80], [64, 380], [240, 450], [416, 450], [585, 380], [462, 230], [312, 230], [164, 230]],
     chairImages: { 11: HOST },
-    badges: { 11: { image: 'fangzhu', left: 15 }, 10: { image: 'ic_laoban@2x', left: 15 } },
+    badges: { 11: { image: 'fangzhu', role: '房主', left: 15 }, 10: { image: 'ic_laoban@2x', role: '老板', left: 15 } },
   },
   '4': {
     chairs: 10,
     positions: [[64, 180], [240, 180], [416, 180], [585, 180], [64, 380], [240, 380], [416, 380], [585, 380], [240, 10], [416, 10]],
     chairImages: {},
-    badges: { 9: { image: 'fangzhu', left: 15 }, 10: { image: 'jiabin', left: 15 } },
+    badges: { 9: { image: 'fangzhu', role: '房主', left: 15 }, 10: { image: 'jiabin', role: '嘉宾', left: 15 } },
   },
 }
 

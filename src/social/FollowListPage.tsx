@@ -11,8 +11,7 @@ import { PullList } from '@/ui/PullList'
 import { openFollowCard } from './cards'
 import { FOLLOW_LISTS, FollowListState, type FollowListProps, type FollowListKind, type FollowRow } from './FollowListState'
 import './followList.css'
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { readText } from '@/api/readers'
 
 /** The fans page or the follows page of one user. */
 export const FollowListPage = observer(function FollowListPage(props: FollowListProps & { kind: FollowListKind }) {
@@ -54,12 +53,12 @@ function FollowRowView(props: { row: FollowRow; onTap: () => void }) {
   const { user } = props.row
   return (
     <button type="button" className="follow-row" onClick={props.onTap} style={{ padding: `${rpx(20)} ${rpx(30)}` }}>
-      <CachedImageView width={90} height={90} url={str(user.headimgurl)} radius={45} />
+      <CachedImageView width={90} height={90} url={readText(user.headimgurl)} radius={45} />
       <span className="follow-row-line" style={{ marginLeft: rpx(20) }}>
         <span className="follow-row-tag" style={{ width: rpx(42), height: rpx(28), fontSize: rpx(18) }}>
-          {str(user.sex)}生
+          {readText(user.sex)}生
         </span>
-        <span style={{ fontSize: rpx(30) }}>{'\u00a0\u00a0' + str(user.nickname)}</span>
+        <span style={{ fontSize: rpx(30) }}>{'\u00a0\u00a0' + readText(user.nickname)}</span>
       </span>
     </button>
   )

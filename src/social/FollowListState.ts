@@ -1,12 +1,13 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { isRecord } from '@/api/isRecord'
+import { readText } from '@/api/readers'
 import type { UserServer } from '@/api/UserServer'
-import { Lifetime } from '@/foundation/Lifetime'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
-import { PagedList, servicePage, type PageOutcome } from '@/ui/PagedList'
-import { PullListController } from '@/ui/PullListController'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
+import { servicePage, type PageOutcome } from '@/ui/PagedList'
+import { PulledPages } from '@/ui/PulledPages'
+import type { PullListController } from '@/ui/PullListController'
 
 export interface FollowListProps {
   /** The nickname, encoded for the route. */
@@ -33,8 +34,6 @@ export const FOLLOW_LISTS = {
 } as const
 
 export const FOLLOW_PAGE_SIZE = 20
-/** Both pulls wait this long before asking for the next page. */
-export const PULL_WAIT_MS = 1000
 
 export interface FollowListDeps {
   user: () => Pick<UserServer, 'followMy' | 'myFollow'>
@@ -44,16 +43,12 @@ export interface FollowListDeps {
   openCard: (uid: string, cancelFollow?: () => void) => void
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The fans page and the follows page: one paged list of users around `userId`, 20 a page. */
 export class FollowListState {
-  readonly refreshController = new PullListController()
-  readonly list: PagedList<FollowRow>
   name = ''
-  /** Requests out; the loading layer covers the page while any is. */
-  private inFlight = 0
-  private readonly life: Lifetime
+  /** Both pulls wait a second, then ask for the next page; the loading layer covers every request. */
+  readonly pages: PulledPages<FollowRow>
+  readonly refreshController: PullListController
 
   constructor(
     readonly kind: FollowListKind,
@@ -61,27 +56,31 @@ export class FollowListState {
     private readonly deps: FollowListDeps,
   ) {
     const look = FOLLOW_LISTS[kind]
-    this.life = new Lifetime(deps.clock)
-    this.list = new PagedList<FollowRow>({
-      limit: FOLLOW_PAGE_SIZE,
-      toast: deps.toast,
-      fetchPage: servicePage<FollowRow, { list?: unknown }>(
-        (params, ok, fail) => deps.user()[look.method](params, ok as never, fail),
-        (page, limit) => ({ page, limit, to_uid: text(route.userId) }),
-        (reply) => {
-          const rows = Array.isArray(reply?.list) ? reply.list.filter((r): r is FollowRow => isRecord(r) && isRecord(r.user)) : []
-          diag(look.marker)
-          diag(`${look.page}:`, rows.length, 'rows', kind === 'follows' ? `page ${this.list.page}` : '')
-          diag(look.marker)
-          return rows
-        },
-      ),
-    })
-    makeObservable<FollowListState, 'inFlight'>(this, { name: observable, inFlight: observable, loading: computed, title: computed })
+    this.pages = new PulledPages<FollowRow>(
+      {
+        limit: FOLLOW_PAGE_SIZE,
+        toast: deps.toast,
+        pullDownWaits: true,
+        fetchPage: servicePage<FollowRow, { list?: unknown }>(
+          (params, ok, fail) => deps.user()[look.method](params, ok as never, fail),
+          (page, limit) => ({ page, limit, to_uid: readText(route.userId) }),
+          (reply) => {
+            const rows = Array.isArray(reply?.list) ? reply.list.filter((r): r is FollowRow => isRecord(r) && isRecord(r.user)) : []
+            diag(look.marker)
+            diag(`${look.page}:`, rows.length, 'rows', kind === 'follows' ? `page ${this.pages.list.page}` : '')
+            diag(look.marker)
+            return rows
+          },
+        ),
+      },
+      { clock: deps.clock },
+    )
+    this.refreshController = this.pages.controller
+    makeAutoObservable<FollowListState, 'route' | 'deps'>(this, { kind: false, route: false, deps: false, pages: false, refreshController: false })
   }
 
   get loading(): boolean {
-    return this.inFlight > 0
+    return this.pages.loading
   }
 
   get title(): string {
@@ -89,7 +88,7 @@ export class FollowListState {
   }
 
   get rows(): FollowRow[] {
-    return this.list.rows
+    return this.pages.rows
   }
 
   start(): void {
@@ -98,43 +97,28 @@ export class FollowListState {
   }
 
   dispose(): void {
-    this.life.dispose()
-    this.list.dispose()
+    this.pages.dispose()
   }
 
-  /** The next page; whatever its reply (a refusal, a transport failure, a dropped reply too) ends the pull-down. */
+  /** The next page; whatever its reply (a refusal, a transport failure, a dropped reply too), the loading layer ends. */
   listApi(): Promise<PageOutcome> {
-    return this.track(this.list.loadNext())
+    return this.pages.request()
   }
 
   /** The follows page's reload after a follow or unfollow on the card: page 1 again, older replies dropped. */
   cancelFollow = (): void => {
     diag('=======')
-    void this.track(this.list.reload())
+    void this.pages.reload()
   }
 
   /** A pull-down: a second's wait, then the next page; its indicator ends with the reply. */
-  onRefresh = async (): Promise<void> => {
-    if (await this.life.delay(PULL_WAIT_MS)) await this.listApi()
-  }
+  onRefresh = (): Promise<void> => this.pages.onRefresh()
 
   /** A pull-up: a second's wait, then the next page is asked for; its indicator ends at once. */
-  onLoad = async (): Promise<void> => {
-    if (await this.life.delay(PULL_WAIT_MS)) void this.listApi()
-  }
+  onLoad = (): Promise<void> => this.pages.onLoad()
 
   tapRow(row: FollowRow): void {
     const cancel = FOLLOW_LISTS[this.kind].reloadsOnCard ? this.cancelFollow : undefined
-    this.deps.openCard(text(row.user.id), cancel)
-  }
-
-  private async track(request: Promise<PageOutcome>): Promise<PageOutcome> {
-    runInAction(() => this.inFlight++)
-    try {
-      return await request
-    } finally {
-      runInAction(() => this.inFlight--)
-      if (!this.life.disposed) this.refreshController.refreshCompleted()
-    }
+    this.deps.openCard(readText(row.user.id), cancel)
   }
 }

@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
-import { readInt, readRecord, readRecords, readText } from '@/api/readers'
+import { readInt, readProfile, readRecord, readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { RoomServer } from '@/api/RoomServer'
 import type { UserServer } from '@/api/UserServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { EventBus } from '@/foundation/EventBus'
 import { Lifetime } from '@/foundation/Lifetime'
-import { fireJoinRoom, refuseWhileRoomOpen } from '@/discovery/roomGuard'
+import { fireJoinRoom, refuseWhileRoomOpen } from '@/api/roomGuard'
 
 export const DELETE_TITLE = '温馨提示'
 export const DELETE_MESSAGE = '确认要删除好友吗？'
@@ -101,18 +101,14 @@ export class MyHomePageState {
         const user = readRecord((reply as { user?: unknown } | undefined)?.user) ?? {}
         runInAction(() => {
           this.wall = readRecords((reply as { list?: unknown } | undefined)?.list)
-          this.headimgurl = readText(user.headimgurl)
+          const { headimgurl, nickname, id, sex, age, introduction } = readProfile(user)
+          Object.assign(this, { headimgurl, nickname, shownId: id, sex, age, introduction } satisfies Partial<MyHomePageState>)
           const frame = user.headwearurl
           if (frame !== null && frame !== undefined && frame !== '') this.headwear = { img: readText(frame) }
-          this.nickname = readText(user.nickname)
-          this.shownId = readText(user.id)
-          this.sex = readText(user.sex)
-          this.age = readText(user.age)
           this.wealth = readInt(user.wealth)
           this.charm = readInt(user.charm)
           this.fans = readInt(user.fans)
           this.follow = readInt(user.follow)
-          this.introduction = readText(user.introduction)
         })
         next = true
       },

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx'
-import { readRecord, readText } from '@/api/readers'
+import { readProfile, readText } from '@/api/readers'
 import type { RoomServer } from '@/api/RoomServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { FollowStateReply, UserInfoReply } from '@/api/types'
@@ -295,14 +295,8 @@ export class UserCardState {
   }
 
   private applyProfile(reply: UserInfoReply): void {
-    const user = readRecord(reply.user) ?? {}
-    this.headimgurl = readText(user.headimgurl)
-    this.name = readText(user.nickname)
-    this.id = readText(user.id)
-    this.sex = readText(user.sex)
-    this.age = readText(user.age)
-    this.wealth = readText(user.wealth)
-    this.charm = readText(user.charm)
+    const { headimgurl, nickname, id, sex, age, wealth, charm } = readProfile(reply.user)
+    Object.assign(this, { headimgurl, name: nickname, id, sex, age, wealth, charm } satisfies Partial<UserCardState>)
   }
 
   private applyFollowState(reply: FollowStateReply): void {

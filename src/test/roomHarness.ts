@@ -121,7 +121,7 @@ export function createRoomHarness(options: { entry?: Array<ServiceReply<EnterRoo
 
   /** Lets pending promises and microtasks run (the bus, the entry, the socket's open). */
   const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
   }
 
   return {

@@ -3,6 +3,11 @@ import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeAll } from 'vitest'
 import { cleanup, act } from '@testing-library/react'
 import { reduceMotion, Toast, Dialog } from 'antd-mobile'
+import { platformDefaults } from '@/app/platformDefaults'
+import { setPlatformDefaults } from '@/foundation/appDeps'
+
+// The app's collaborators as start-up names them; a test swaps some with `setAppDeps`.
+setPlatformDefaults(platformDefaults)
 
 beforeAll(() => {
   reduceMotion()

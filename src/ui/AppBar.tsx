@@ -13,6 +13,8 @@ export interface AppBarProps {
   actions?: ReactNode
   background?: string
   color?: string
+  /** The back chevron's width in design units, where a page sets its own (22 px otherwise). */
+  backWidth?: number
 }
 
 /** A page's title bar: back arrow, centred title, optional actions on the right. */
@@ -28,7 +30,13 @@ export function AppBar(props: AppBarProps) {
           aria-label="返回"
           onClick={() => (props.onBack ? props.onBack() : navigator.handleBack())}
         >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width="22"
+            height="22"
+            style={props.backWidth === undefined ? undefined : { width: rpx(props.backWidth), height: rpx(props.backWidth) }}
+            aria-hidden="true"
+          >
             <path d="M15 4 7 12l8 8" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>

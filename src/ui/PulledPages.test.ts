@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemClock } from '@/foundation/clock'
 import type { PageFetchResult } from './PagedList'
-import { PulledPages, PULL_UP_WAIT_MS } from './PulledPages'
+import { PulledPages, PULL_WAIT_MS } from './PulledPages'
 
 // The list behind a pull-to-refresh view: what each gesture asks for, and that the loading flag
 // and the pull-down indicator end on every outcome.
@@ -48,13 +48,13 @@ describe('pulled pages', () => {
     const h = pages([{ outcome: 'success', rows: [1, 2] }])
     await h.p.request()
     void h.p.onLoad()
-    await vi.advanceTimersByTimeAsync(PULL_UP_WAIT_MS - 1)
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS - 1)
     expect(h.asked).toEqual([1])
     await vi.advanceTimersByTimeAsync(1)
     expect(h.asked).toEqual([1, 2])
     void h.p.onLoad()
     h.p.dispose()
-    await vi.advanceTimersByTimeAsync(PULL_UP_WAIT_MS)
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
     expect(h.asked).toEqual([1, 2])
   })
 })

@@ -7,7 +7,7 @@ import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { PageScaffold } from '@/ui/AppBar'
 import { MyIncomePageState } from './MyIncomePageState'
-import { WALLET_GRADIENT } from './walletLook'
+import { WALLET_GRADIENT } from '@/ui/walletLook'
 import { BalanceBand } from './walletViews'
 import './wallet.css'
 

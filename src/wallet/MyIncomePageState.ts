@@ -1,8 +1,7 @@
 import { makeObservable, observable } from 'mobx'
-import { loadAccount, type AccountPartDeps } from '@/account/loadAccount'
+import { loadAccount, type AccountPartDeps } from '@/api/loadAccount'
 import { Lifetime } from '@/foundation/Lifetime'
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { readText } from '@/api/readers'
 
 /** "/myIncome": the gift income, loaded once when the page opens. */
 export class MyIncomePageState {
@@ -27,6 +26,6 @@ export class MyIncomePageState {
   }
 
   getInfo() {
-    return loadAccount(this, this.deps, (info) => (this.balanceText = asText(info?.user?.liwucoin)))
+    return loadAccount(this, this.deps, (info) => (this.balanceText = readText(info?.user?.liwucoin)))
   }
 }

@@ -11,7 +11,7 @@ import { AlipayBridge } from '@/platform/AlipayBridge'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { PageScaffold } from '@/ui/AppBar'
 import { MyWalletPageState } from './MyWalletPageState'
-import { WALLET_GRADIENT } from './walletLook'
+import { WALLET_GRADIENT } from '@/ui/walletLook'
 import { AmountRow, BalanceBand } from './walletViews'
 import './wallet.css'
 
@@ -41,6 +41,7 @@ export const MyWalletPage = observer(function MyWalletPage(props: MyWalletPagePr
     <PageScaffold
       title="我的钱包"
       color="#fff"
+      backWidth={60}
       barBackground={WALLET_GRADIENT}
       actions={
         <button

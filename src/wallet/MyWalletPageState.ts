@@ -1,12 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
-import { loadAccount } from '@/account/loadAccount'
+import { loadAccount } from '@/api/loadAccount'
 import type { Clock } from '@/foundation/clock'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
 import type { AlipayBridgeType } from '@/platform/AlipayBridge'
 import type { WeChatBridgeType } from '@/platform/WeChatBridge'
 import { RechargeController, wholeNumber, type PayType } from './RechargeController'
+import { readText } from '@/api/readers'
 
 export interface PayWay {
   type: PayType
@@ -33,8 +34,6 @@ export interface MyWalletPageDeps {
   /** Takes the focus from the amount field (closes the keyboard). */
   loseInput: () => void
 }
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** "/myWallet": the balance, the amount to buy, the pay way and the road to a paid order. */
 export class MyWalletPageState {
@@ -92,8 +91,8 @@ export class MyWalletPageState {
 
   getInfo() {
     return loadAccount(this, this.deps, (info) => {
-      this.ratio = asText(info?.bili)
-      this.balanceText = asText(info?.user?.coin)
+      this.ratio = readText(info?.bili)
+      this.balanceText = readText(info?.user?.coin)
     })
   }
 

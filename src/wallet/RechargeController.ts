@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx'
 import { isRecord } from '@/api/isRecord'
+import { readNonEmptyText, readText } from '@/api/readers'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
 import type { ApiReply } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
@@ -40,26 +41,22 @@ export interface RechargeOutcomes {
   reload(): void
 }
 
-const scalarText = (v: unknown): string | undefined =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : undefined
-
 /** The SDK request from the order's `res`, or undefined when the order cannot be paid. */
 export function wechatRequest(res: unknown): { request: WeChatPayRequest; orderId: string } | undefined {
   if (!isRecord(res)) return undefined
-  const orderId = scalarText(res.order_id)
+  const orderId = readNonEmptyText(res.order_id)
   const timeStamp = typeof res.timestamp === 'string' && /^\d+$/.test(res.timestamp) ? Number(res.timestamp) : res.timestamp
   if (orderId === undefined || typeof timeStamp !== 'number' || !Number.isSafeInteger(timeStamp)) return undefined
-  const t = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
   return {
     orderId,
     request: {
-      appId: t(res.appid),
-      partnerId: t(res.partnerid),
-      prepayId: t(res.prepayid),
-      packageValue: t(res.package),
-      nonceStr: t(res.noncestr),
+      appId: readText(res.appid),
+      partnerId: readText(res.partnerid),
+      prepayId: readText(res.prepayid),
+      packageValue: readText(res.package),
+      nonceStr: readText(res.noncestr),
       timeStamp,
-      sign: t(res.sign),
+      sign: readText(res.sign),
     },
   }
 }

@@ -3,17 +3,16 @@ import { isRecord } from '@/api/isRecord'
 import { showFailure } from '@/api/serviceMethod'
 import type { CashWay } from '@/api/types'
 import type { UserServer } from '@/api/UserServer'
-import { loadAccount } from '@/account/loadAccount'
+import { loadAccount } from '@/api/loadAccount'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
+import { readText } from '@/api/readers'
 
 export interface WithdrawalPageDeps {
   user: () => Pick<UserServer, 'getUserInfo' | 'txApi'>
   toast: ShowToast
   loseInput: () => void
 }
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The `cash` list as the page can use it: entries with a whole-number type. */
 function readWays(cash: unknown): CashWay[] {
@@ -50,7 +49,7 @@ export class WithdrawalPageState {
 
   getInfo() {
     return loadAccount(this, this.deps, (info) => {
-      this.balanceText = asText(info?.user?.liwucoin)
+      this.balanceText = readText(info?.user?.liwucoin)
       this.ways = readWays(info?.cash)
     })
   }

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react'
 import { asset } from '@/foundation/config'
 import { rpx } from '@/foundation/units'
 import { NoticePge } from '@/ui/NoticePge'
-import { BAND_BACKGROUND } from './walletLook'
+import { BAND_BACKGROUND } from '@/ui/walletLook'
 
 /** The picture band of the wallet pages: the announcements, a balance, "金币总额", then `children`. */
 export function BalanceBand(props: { balance: ReactNode; children?: ReactNode }) {

@@ -27,7 +27,11 @@ const userOf = (entry: BoardEntry) => (entry.user ?? {}) as Record<string, unkno
 const sexIcon = (entry: BoardEntry) => (userOf(entry).sex === '女' ? asset('assets/rank/ic_nv.png') : asset('assets/rank/ic_nan.png'))
 const sexName = (entry: BoardEntry) => (userOf(entry).sex === '女' ? '女' : '男')
 
-/** Second place at the left, first in the middle (higher), third at the right; an empty place takes no room. */
+/**
+ * Second place at the left, first in the middle (higher), third at the right. An empty place
+ * shows nothing and has no tap target, but keeps its slot: with two ranked users the first place
+ * still stands in the middle.
+ */
 export const Podium = observer(function Podium(props: { ots: readonly unknown[]; look: BoardLook }) {
   const order: Array<[number, string]> = [
     [1, 'r2'],
@@ -38,7 +42,7 @@ export const Podium = observer(function Podium(props: { ots: readonly unknown[];
     <div className="board-podium">
       {order.map(([i, frame]) => {
         const entry = podiumPlace(props.ots, i)
-        if (!entry) return null
+        if (!entry) return <span key={i} className="board-place-empty" />
         return <PodiumPlace key={i} entry={entry} place={i + 1} frame={frame} look={props.look} />
       })}
     </div>

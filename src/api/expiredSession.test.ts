@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeServer } from '@/api/HomeServer'
-import { RoomServer } from '@/api/RoomServer'
-import { UserServer } from '@/api/UserServer'
+import { HomeServer } from './HomeServer'
+import { RoomServer } from './RoomServer'
+import { UserServer } from './UserServer'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
-import { Global } from './Global'
-import { OverlayEntry } from './overlay/RootOverlay'
-import { endSession, scheduleResetToRoot } from './session'
+import { Global } from '@/foundation/Global'
+import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
+import { endSession, scheduleResetToRoot } from '@/foundation/session'
 
 const EXPIRED = { body: { errcode: 10006, errmsg: '登录已过期' } }
 

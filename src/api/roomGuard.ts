@@ -27,8 +27,6 @@ export function refuseWhileRoomOpen(toast: (text: string) => void): boolean {
   return true
 }
 
-const text = (v: unknown) => readText(v)
-
 /**
  * Fires "joinroom" for the room a reply names (`room.id`, `room.type`), with `msg` as given: a
  * missing message stays null so the room logs in without one. False when the reply names no room.
@@ -40,6 +38,6 @@ export function fireJoinRoom(bus: EventBus, reply: unknown, msg: string | null, 
     diag(prefix, 'the reply names no room')
     return false
   }
-  bus.fire(new RoomEvent('room', 'joinroom', { roomid: text(id), type: text(type), msg }))
+  bus.fire(new RoomEvent('room', 'joinroom', { roomid: readText(id), type: readText(type), msg }))
   return true
 }

@@ -1,0 +1,138 @@
+import { action, computed, makeObservable, observable } from 'mobx'
+import { diag } from '@/foundation/log'
+import { ReceiveLog } from './ReceiveLog'
+import { decodeFrame, type Frame } from './roomFrames'
+import type { RoomDeps } from './RoomSession'
+import { RoomSocket, type FrameData, type RoomOwnMethod } from './RoomSocket'
+
+// The room's connection as the screen sees it: the socket, whether the present connection has
+// had its first login reply (`loaded`), and what the loading overlay shows. The overlay is one
+// value, not a pair of flags that must be kept in step: it covers the room from the start until
+// the connection is up or the context arrives, comes back with its close control after every
+// loss, and goes once neither the socket nor the audio engine is reconnecting.
+
+/** The overlay: entering (no close control), lost (with its close control), or gone. */
+export type RoomCover = 'entering' | 'lost' | 'clear'
+
+export interface RoomConnectionHost {
+  /** The data of the login frame written first on every connection. */
+  login(): FrameData
+  /** The data of the 50 s ping. */
+  pingData(): FrameData
+  /** A well-formed frame; false when a member the screen reads is malformed (dropped). */
+  onFrame(frame: Frame): boolean
+  /** The engine is reconnecting: the overlay stays. */
+  rtcReconnecting(): boolean
+  /** For the overlay's console line only. */
+  playerDisconnected(): boolean
+}
+
+export class RoomConnection {
+  cover: RoomCover = 'entering'
+  /** The first login reply of the present connection has come. */
+  loaded = false
+  readonly socket: RoomSocket
+  private readonly receiveLog: ReceiveLog
+  private disposed = false
+
+  constructor(
+    deps: Pick<RoomDeps, 'socketFactory' | 'clock' | 'socketUrl' | 'hashcode'>,
+    private readonly host: RoomConnectionHost,
+  ) {
+    this.socket = new RoomSocket(
+      { factory: deps.socketFactory, clock: deps.clock, url: deps.socketUrl, hashcode: deps.hashcode },
+      {
+        onText: (text) => this.onData(text),
+        onLost: () => this.onLost(),
+        reconnect: () => this.initwebsocket(),
+        pingData: () => host.pingData(),
+      },
+    )
+    this.receiveLog = new ReceiveLog(deps.clock)
+    makeObservable<RoomConnection, 'setCover'>(this, {
+      cover: observable,
+      isLoading: computed,
+      canClose: computed,
+      setCover: action,
+    })
+  }
+
+  /** The loading overlay covers the room. */
+  get isLoading(): boolean {
+    return this.cover !== 'clear'
+  }
+
+  /** The overlay's close control is shown (only after a socket loss). */
+  get canClose(): boolean {
+    return this.cover === 'lost'
+  }
+
+  private setCover(cover: RoomCover): void {
+    this.cover = cover
+  }
+
+  /** Opens a new connection and logs in (at the entry and at every reconnection). */
+  initwebsocket(): void {
+    if (this.disposed) return
+    diag('NativeCallBackForMe initwebsocket')
+    this.loaded = false
+    this.socket.connect(this.host.login())
+    this._updateLoading('initwebsocket')
+  }
+
+  /** One of the room screen's own frames; dropped while the socket is lost. */
+  send(m: RoomOwnMethod, data: FrameData): boolean {
+    if (this.disposed) return false
+    return this.socket.send(m, data)
+  }
+
+  /** The first login reply of this connection: the context is asked for, once. */
+  askContext(data: FrameData): void {
+    this.send('loadcontext', data)
+    this.loaded = true
+  }
+
+  /** The room context arrived: the overlay goes. */
+  contextArrived(): void {
+    this.setCover('clear')
+  }
+
+  private onLost(): void {
+    if (this.disposed) return
+    this.setCover('lost')
+    diag('NativeCallBackForMe onDone.isLoading=' + this.isLoading)
+    diag('NativeCallBackForMe onDone.canClose=' + this.canClose)
+  }
+
+  onData(text: string): void {
+    if (this.disposed) return
+    this.receiveLog.received(text)
+    const frame = decodeFrame(text)
+    if (!frame) {
+      diag('NativeCallBackForMe a frame that is not {c, m, data} was dropped')
+      return
+    }
+    if (!this.host.onFrame(frame)) diag('NativeCallBackForMe a frame with a malformed member was dropped', frame.c, frame.m)
+  }
+
+  /**
+   * Clears the loading overlay once neither the socket nor the engine is reconnecting. The overlay
+   * of a room still waiting for its context stays: the context's frame clears it.
+   */
+  _updateLoading(reason: string): void {
+    diag('NativeCallBackForMe-----------_updateLoading ------------>' + reason)
+    diag('NativeCallBackForMe isLoading=' + this.isLoading)
+    diag('NativeCallBackForMe canClose=' + this.canClose)
+    diag('NativeCallBackForMe isWebSOckClose=' + this.socket.isWebSOckClose)
+    diag('NativeCallBackForMe isRTCDisconnected=' + this.host.rtcReconnecting())
+    diag('NativeCallBackForMe isPlayerDisconnected=' + this.host.playerDisconnected())
+    if (!this.socket.isWebSOckClose && !this.host.rtcReconnecting()) this.setCover('clear')
+  }
+
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.socket.dispose()
+    this.receiveLog.dispose()
+  }
+}
