@@ -6,6 +6,7 @@
 // main-thread task may exceed 50 ms while they play (the SVGA parsing runs in the player's
 // worker). One gift is played first, so that the player library, loaded once per run, is in the
 // heap before it is measured.
+// BENCH_SMALL_SVGA=1 plays the tests' small animations instead (to tell the files' weight apart).
 import { heapAfterGc, phoneConditions } from './lib.mjs'
 import { longestMainThreadTask } from './room.mjs'
 

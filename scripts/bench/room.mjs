@@ -8,6 +8,9 @@
 //   answered (Event Timing: its input to the next paint) within 100 ms, every chat line sent must
 //   have been taken in and the last one be on screen within 1 s of the last frame's arrival, and
 //   the heap after two GCs may grow by 20 MB at most.
+// For looking into a run: BENCH_SKIP_OPEN / BENCH_SKIP_BURST leave a part out, BENCH_ROOM_TIMELINE
+// prints each open's requests and socket frames, BENCH_TRACE_OUT=file keeps the burst's trace and
+// BENCH_PROFILE adds the JavaScript samples to it.
 /* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
 import { heapAfterGc, median, phoneConditions } from './lib.mjs'
 
