@@ -8,8 +8,7 @@ import { platformDefaults } from './platformDefaults'
 // and are taken over by the tab when it mounts. The web's store answers at once, so the requests
 // leave during this evaluation; another store is awaited.
 
-// This runs before start-up, so it names the platform's collaborators itself (start-up names the
-// same ones again): without them the store cannot be read, and the app would stop here.
+// The store is the platform's: named here already, since this runs before `boot`.
 setPlatformDefaults(platformDefaults)
 const { store } = appDeps()
 const token = store.peekString(LoginKeys.jwt)
