@@ -102,9 +102,9 @@ test('with a stored token the back key is caught from the first frame of the tab
   })
   for (let run = 0; run < 10; run++) {
     await page.goto('/', { waitUntil: 'commit' })
-    // The page's first frame is a picture (its controls are disabled) until the app draws the
-    // tab frame over it: from then on the press must be caught.
-    await expect(tab(page, '首页')).toBeEnabled()
+    // The page's first frame stands until the app draws the tab frame over it: from then on the
+    // press must be caught.
+    await page.waitForFunction(() => performance.getEntriesByName('app-live').length > 0)
     await page.goBack()
     await expect(page.getByText('再按一次退出')).toBeVisible()
     await expect(tab(page, '首页')).toBeVisible()
@@ -118,7 +118,7 @@ test('a back press on the page\'s first frame, before any script of the app has 
     await route.continue()
   })
   await page.goto('/', { waitUntil: 'commit' })
-  // The first frame's picture of the tab frame, its controls not yet live.
+  // The first frame of the tab frame, before any script of the app.
   await expect(page.getByRole('tablist')).toBeVisible()
   await page.goBack()
   expect(page.url()).toMatch(/\/$/)

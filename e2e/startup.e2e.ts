@@ -65,27 +65,68 @@ test('a signed-in start draws the tab frame first and never the sign-in page, no
   expect(errors).toEqual([])
 })
 
-test('without a token the first frame is the sign-in page; it takes no input until the app draws, then works', async ({ page, backend }) => {
+/** Holds the app's scripts until the returned release is called: only the page's first frame is there meanwhile. */
+async function holdScripts(page: Page) {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
-  // Hold the app's script: only the page's first frame is there meanwhile.
   await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
     await held
     await route.continue()
   })
+  return release
+}
+
+test('without a token the first frame is the sign-in page: what is typed and tapped there before the app arrives is kept and signs in', async ({ page, backend }) => {
+  const release = await holdScripts(page)
   await page.goto('/', { waitUntil: 'commit' })
   const phone = page.getByPlaceholder('请输入您的手机号码')
-  await expect(phone).toBeVisible()
-  await expect(phone).toBeDisabled()
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeDisabled()
-  release()
-  await expect(phone).toBeEnabled()
-  await phone.fill('13800000001')
+  await phone.click()
+  await page.keyboard.type('1380000')
   await page.getByPlaceholder('请输入您的登录密码').fill('pass1234')
+  await phone.click()
+  await page.keyboard.type('0001')
   await page.getByRole('button', { name: '登录', exact: true }).click()
+  expect((await backend.log()).some((r) => r.path === 'login/login')).toBe(false)
+  release()
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  expect((await backend.log()).some((r) => r.path === 'login/login')).toBe(true)
+  expect((await backend.log()).filter((r) => r.path === 'login/login').map((r) => r.params.phone)).toEqual(['13800000001'])
+})
+
+test('the sign-in first frame hands its text and focus to the app: typing goes on into the same field', async ({ page }) => {
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const phone = page.getByPlaceholder('请输入您的手机号码')
+  await phone.click()
+  await page.keyboard.type('138')
+  release()
+  await page.waitForFunction(() => performance.getEntriesByName('app-live').length > 0)
+  await page.keyboard.type('00')
+  await expect(phone).toHaveValue('13800')
+  await expect(phone).toBeFocused()
+  // The app's own page now: its first check answers an empty password.
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('请输入登录密码')).toBeVisible()
+})
+
+test('with a stored token a tap on a tab of the first frame, before the app arrives, lands', async ({ page, backend }) => {
+  await signIn(page, backend)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.getByRole('tab', { name: '排行榜' }).click()
+  release()
+  await expect(page.getByRole('tab', { name: '排行榜' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tabpanel', { name: '排行榜' })).toBeVisible()
+})
+
+test('a signed-in start asks for the home tab\'s first lists once, and the tab shows them', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await page.goto('/')
+  const home = page.getByRole('tabpanel', { name: '首页' })
+  await expect(home.getByRole('region', { name: '房间列表' }).getByRole('button')).toHaveCount(4)
+  await page.waitForTimeout(500)
+  const paths = (await backend.log()).map((r) => r.path)
+  for (const path of ['login/loaduser', 'index/index', 'index/hotlist', 'index/redlist']) expect(paths.filter((p) => p === path), path).toHaveLength(1)
 })
 
 test('the sign-in page does not move once drawn: its logo has its box from the first frame', async ({ page }) => {

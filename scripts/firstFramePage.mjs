@@ -22,6 +22,10 @@ export function tabFrameAssets(bundle, base) {
 }
 
 // Kept small and free of anything the page's policy would refuse: it runs before every script.
+// The frame goes into a box of its own beside the app's root, so that its fields keep their text
+// and focus while the app draws, until the app takes them over (src/app/firstFrameTakeover.ts).
+// Its fields take typing as they are; a tap on one of its buttons is kept, in order (a repeat of
+// the same one once), for the app to answer when it takes over.
 export const chooser = (preloads) => `(function () {
   var frame = 'signIn'
   try {
@@ -31,12 +35,33 @@ export const chooser = (preloads) => `(function () {
   } catch (e) {}
   var t = document.getElementById('first-frame-' + frame)
   if (!t) return
+  var box = document.createElement('div')
+  box.id = 'first-frame'
   var copy = t.content.cloneNode(true)
-  // Only a picture until the app draws over it: nothing in it takes a tap or a keystroke
-  // that the app would then lose.
-  copy.querySelectorAll('input, button').forEach(function (e) { e.disabled = true })
-  copy.querySelectorAll('.app-column').forEach(function (e) { e.inert = true })
-  document.getElementById('root').appendChild(copy)
+  // The frame's pictures wait until the app's script has run: on a slow link they would share it
+  // with that script, and every picture has its box reserved, so nothing moves when they come.
+  var later = []
+  copy.querySelectorAll('img[src]').forEach(function (img) {
+    var src = img.getAttribute('src')
+    if (/^data:/.test(src)) return
+    later.push([img, src])
+    img.removeAttribute('src')
+  })
+  if (later.length) document.addEventListener('DOMContentLoaded', function () {
+    later.forEach(function (p) { p[0].setAttribute('src', p[1]) })
+  })
+  box.appendChild(copy)
+  var taps = []
+  box.addEventListener('click', function (e) {
+    var b = e.target.closest && e.target.closest('button')
+    if (!b || !box.contains(b)) return
+    e.preventDefault()
+    var i = Array.prototype.indexOf.call(box.querySelectorAll('button'), b)
+    if (taps.length === 0 || taps[taps.length - 1] !== i) taps.push(i)
+  })
+  window.__firstFrame = { box: box, taps: taps }
+  var root = document.getElementById('root')
+  root.parentNode.insertBefore(box, root)
   if (frame !== 'tabs') return
   ${JSON.stringify(preloads)}.forEach(function (href) {
     var l = document.createElement('link')

@@ -43,15 +43,16 @@ export async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
-// Ports of the bench's own: the checkout's base ports plus 900 (plus 1900 for the floor page),
-// so a bench runs beside the same checkout's tests and beside other checkouts' benches.
+// Ports of the bench's own: the checkout's base ports plus 900 (the floor page next to the app),
+// so a bench runs beside the same checkout's tests (whose shards add 100s) and beside other
+// checkouts' benches (whose blocks are 1,000 apart: the floor at +1900 was the next block's app).
 const base = (name, fallback) => Number(process.env[name] ?? fallback)
 export const ports = {
   http: base('VITE_HTTP_PORT', 30041) + 900,
   roomWs: base('VITE_ROOM_WS_PORT', 30042) + 900,
   chatWs: base('VITE_CHAT_WS_PORT', 30043) + 900,
   app: base('E2E_APP_PORT', 4173) + 900,
-  floor: base('E2E_APP_PORT', 4173) + 1900,
+  floor: base('E2E_APP_PORT', 4173) + 901,
 }
 
 // The app is built for, and the fake backend listens on, the bench's ports.
@@ -140,10 +141,11 @@ async function waitFor(url) {
 // Records, from before the page's first script, what the sections read: the first paint, the
 // largest paint, layout shifts, the paints of the elements marked with `elementtiming` (by mark,
 // every element's first paint, earliest first), the moments trusted keystrokes reached the sign-in
-// page's phone field, and the first moment of each of a few answers a person would see.
+// page's phone field and trusted taps, and the first moment of each of a few answers a person
+// would see.
 function recordPaints() {
   const { document, MutationObserver } = globalThis
-  const seen = { lcp: 0, shifts: [], elements: {}, keys: [], answers: {} }
+  const seen = { lcp: 0, shifts: [], elements: {}, keys: [], clicks: [], answers: {} }
   globalThis.__bench = seen
   const watch = (type, each) => {
     try {
@@ -165,6 +167,7 @@ function recordPaints() {
     (e) => e.isTrusted && e.target.placeholder === '请输入您的手机号码' && seen.keys.push(performance.now()),
     true,
   )
+  document.addEventListener('click', (e) => e.isTrusted && seen.clicks.push(performance.now()), true)
   const answers = {
     // The sign-in page's first check, answering 登录 on an empty form.
     signIn: () => document.body?.textContent.includes('请输入手机号'),

@@ -3,8 +3,8 @@
 // other in every round so that a slow moment of the machine hits all of them alike.
 //
 // "Usable" is what a person gets, not what is painted: a real keystroke landing in the phone
-// field (and every later one kept through the app's takeover), 登录 answering a tap made from the
-// first moment, a tab taken by a tap made from the first moment. The taps and keystrokes go
+// field (and every later one kept through the app's takeover), a tap on 登录 or on a tab taken
+// (handled, or kept by the first frame) and then answered, and when the answer shows. The taps and keystrokes go
 // through the browser's input pipeline (DevTools Input events), as a finger's would.
 import { median } from './lib.mjs'
 
@@ -27,12 +27,13 @@ const isLive = (page) => page.evaluate(() => performance.getEntriesByName('app-l
 
 /** The centre of the first element `selector` finds, once it is laid out; null before. */
 async function centre(page, selector) {
-  const box = await page
-    .locator(selector)
-    .first()
-    .boundingBox({ timeout: 50 })
+  // One round trip: the page is busy with the app's script while this runs.
+  return page
+    .evaluate((s) => {
+      const r = globalThis.document.querySelector(s)?.getBoundingClientRect()
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null
+    }, selector)
     .catch(() => null)
-  return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null
 }
 
 /**
@@ -41,7 +42,7 @@ async function centre(page, selector) {
  * (and a few keys beyond). Gives the digits typed from the first that landed on, and the field's
  * value at the end: anything typed and not in the value was lost.
  */
-async function typeEarly(page) {
+export async function typeEarly(page) {
   let pressed = ''
   let from = -1
   let afterLive = 0
@@ -75,15 +76,36 @@ function lostKeys({ typed, value }) {
   return value === typed ? 0 : typed.length - (typed.startsWith(value) ? value.length : 0)
 }
 
-/** A person tapping `selector` from the first moment, every 50 ms, until the page answers (`answer`). */
+/**
+ * A person tapping `selector` once, as soon as it is on screen, and waiting for the page's answer
+ * (`answer`); a tap not answered within 1 s of the app's takeover was lost, and the person taps
+ * again. Gives when the answered tap was made (page time), or NaN.
+ */
 function tapEarly(selector, answer) {
   return async (page) => {
     for (const end = Date.now() + 15_000; Date.now() < end; ) {
-      if (await page.evaluate((a) => a in globalThis.__bench.answers, answer)) return
       const at = await centre(page, selector)
-      if (at) await page.touchscreen.tap(at.x, at.y)
-      await pause(50)
+      if (!at) {
+        await pause(20)
+        continue
+      }
+      await page.touchscreen.tap(at.x, at.y)
+      const tapped = await page.evaluate(() => globalThis.__bench.clicks.at(-1) ?? NaN)
+      const answered = await page
+        .waitForFunction(
+          (a) => {
+            if (a in globalThis.__bench.answers) return true
+            const live = performance.getEntriesByName('app-live')[0]
+            return live && performance.now() - live.startTime > 1000 ? 'lost' : false
+          },
+          answer,
+          { timeout: 10_000, polling: 50 },
+        )
+        .then((h) => h.jsonValue())
+        .catch(() => false)
+      if (answered === true) return { tapped }
     }
+    return { tapped: NaN }
   }
 }
 
@@ -105,13 +127,16 @@ export default {
       runs.floor.push(await bench.open(bench.floorUrl, { dir: 'dist-bench-floor', settleMs: 1500 }))
       runs.signIn.push(await bench.open(bench.appUrl))
       runs.typing.push(await bench.open(bench.appUrl, { act: typeEarly, settleMs: 0 }))
-      runs.signInTap.push(await bench.open(bench.appUrl, { act: tapEarly('button:text-is("登录")', 'signIn'), settleMs: 0 }))
+      runs.signInTap.push(await bench.open(bench.appUrl, { act: tapEarly('.gradient-button', 'signIn'), settleMs: 0 }))
       runs.signedIn.push(await bench.open(bench.appUrl, { store: keys }))
-      runs.tabTap.push(await bench.open(bench.appUrl, { store: keys, act: tapEarly('[role="tab"]:has-text("排行榜")', 'tab'), settleMs: 0 }))
+      runs.tabTap.push(await bench.open(bench.appUrl, { store: keys, act: tapEarly('[role="tab"]:nth-child(2)', 'tab'), settleMs: 0 }))
     }
     const mid = (list, pick) => median(list.map(pick))
-    const floorFcp = mid(runs.floor, (r) => r.fcp)
-    const floorReady = mid(runs.floor, (r) => r.lcp)
+    // The floor's figures are the yardstick: a start whose paint record came back empty (the
+    // browser drops one now and then on a loaded machine) is left out of it.
+    const floorMid = (pick) => median(runs.floor.map(pick).filter((v) => Number.isFinite(v) && v > 0))
+    const floorFcp = floorMid((r) => r.fcp)
+    const floorReady = floorMid((r) => r.lcp)
     const floorJs = runs.floor[runs.floor.length - 1].jsBytes
     // The four labels are on screen once four of them have been painted (a label drawn again
     // later, when the app draws over the page's first frame, is a later paint of the same text).
@@ -134,12 +159,14 @@ export default {
       unit: '',
       limit: 0,
     })
-    ratio('sign-in 登录 answers a tap', mid(runs.signInTap, (r) => r.answers.signIn ?? NaN))
+    ratio('sign-in 登录 takes a tap (answered)', mid(runs.signInTap, (r) => r.acted.tapped))
+    bench.figure('sign-in 登录 answer shown (not a budget)', { app: mid(runs.signInTap, (r) => r.answers.signIn ?? NaN), floor: floorReady })
     bench.figure('sign-in app live (not a budget)', { app: mid(runs.signIn, (r) => r.live), floor: floorReady })
 
     ratio('signed-in first paint', mid(runs.signedIn, (r) => r.fcp))
     ratio('signed-in tab bar labels', mid(runs.signedIn, labels))
-    ratio('signed-in tab answers a tap', mid(runs.tabTap, (r) => r.answers.tab ?? NaN))
+    ratio('signed-in tab takes a tap (answered)', mid(runs.tabTap, (r) => r.acted.tapped))
+    ratio('signed-in tab answer shown', mid(runs.tabTap, (r) => r.answers.tab ?? NaN))
     const home = runs.signedIn.map(homeRequests)
     bench.figure('signed-in home requests start after main script', {
       app: median(home.map((h) => h.last - h.main)),

@@ -78,7 +78,7 @@ export const LoginPage = observer(function LoginPage() {
           onClick={() => void state.login()}
           style={{ marginTop: rpx(40) }}
         >
-          <img src={img('ic_login_wx.png')} alt="" style={{ width: rpx(90), display: 'block' }} />
+          <img src={img('ic_login_wx.png')} alt="" style={{ width: rpx(90), height: rpx(90), display: 'block' }} />
         </button>
         <div className="login-agreement" style={{ marginTop: rpx(60), marginBottom: rpx(60), fontSize: rpx(24) }}>
           <button
@@ -92,7 +92,7 @@ export const LoginPage = observer(function LoginPage() {
             <img
               src={img(state.agreed ? 'ic_share_selected.png' : 'ic_share_unselected.png')}
               alt=""
-              style={{ width: rpx(34), display: 'block' }}
+              style={{ width: rpx(34), height: rpx(34), display: 'block' }}
             />
           </button>
           <span id="login-agree-text" style={{ whiteSpace: 'pre' }}>

@@ -138,6 +138,15 @@ describe('the prefill from the remembered phone and password', () => {
     expect([next.phone, next.password]).toEqual(['13800000003', 'new-pass'])
   })
 
+  it('text typed before the stores are read is kept; an empty field is still filled', async () => {
+    await h.store.setString('phone', '13800000001')
+    await h.secure.set('password', 'pass1234')
+    const s = h.loginState()
+    s.setPhone('139')
+    await h.settle()
+    expect([s.phone, s.password]).toEqual(['139', 'pass1234'])
+  })
+
   it('a phone without a remembered password fills the phone only', async () => {
     await h.store.setString('phone', '13800000005')
     const s = h.loginState()

@@ -109,15 +109,18 @@ export class LoginPageState {
     this.agreed = value
   }
 
-  /** Fills both fields from the stores; an absent value leaves its field as it is. */
+  /**
+   * Fills both fields from the stores; an absent value leaves its field as it is, and so does
+   * text the user has typed meanwhile (the page's first frame takes typing before the stores are read).
+   */
   async getphone(): Promise<void> {
     try {
       const phone = await this.deps.store.getString(LoginKeys.phone)
       if (this.lifetime.disposed) return
-      if (phone !== null) this.setPhone(phone)
+      if (phone !== null && this.phone === '') this.setPhone(phone)
       const password = await this.deps.secure.get(LoginKeys.password)
       if (this.lifetime.disposed) return
-      if (password !== null) this.setPassword(password)
+      if (password !== null && this.password === '') this.setPassword(password)
     } catch {
       diag('LoginPage: the remembered sign-in could not be read')
     }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeComponent, encodeParams, HttpUtil, withQuery } from './HttpUtil'
+import { EARLY_KEEP_MS, encodeComponent, encodeParams, HttpUtil, withQuery } from './HttpUtil'
+import { endpoints } from './endpoints'
 import { UserServer } from './UserServer'
 import { RoomServer } from './RoomServer'
 import { HomeServer } from './HomeServer'
-import { showFailure, type CallOutcome } from './serviceMethod'
+import { sendAhead, showFailure, type CallOutcome } from './serviceMethod'
 import type { RequestMap, RequestValue } from './types'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
@@ -180,5 +181,54 @@ describe('the failure table', () => {
     const { outcome } = await call({ body: { errcode: 0, data: {} }, delayMs: 4900 }, 4900)
     expect(outcome).toBe('success')
     expect(h.toasts).toEqual([])
+  })
+})
+
+describe('a request sent ahead of its page', () => {
+  let h: ApiHarness
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createApiHarness()
+    await h.signIn()
+  })
+  afterEach(() => {
+    h.dispose()
+    vi.useRealTimers()
+  })
+
+  const paths = () => h.fetch.requests.map((r) => r.path)
+
+  it('is taken by the same call made later, once: one exchange, its reply to the page; the next call goes out anew', async () => {
+    h.fetch.once('index/index', { body: { errcode: 0, banner: [{ img: 'a.png' }] }, delayMs: 300 })
+    sendAhead(endpoints.HomeServer.getHome)
+    await vi.advanceTimersByTimeAsync(100)
+    const seen: unknown[] = []
+    const outcome = new HomeServer().getHome({}, (r) => seen.push(r))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(await outcome).toBe('success')
+    expect(seen).toEqual([{ errcode: 0, banner: [{ img: 'a.png' }] }])
+    expect(paths()).toEqual(['index/index'])
+    h.fetch.once('index/index', { body: { errcode: 0 } })
+    await new HomeServer().getHome({})
+    expect(paths()).toEqual(['index/index', 'index/index'])
+  })
+
+  it('is not taken by a call with other parameters, nor once it has waited too long', async () => {
+    h.fetch.always('index/hotlist', { body: { errcode: 0, list: [] } })
+    sendAhead(endpoints.HomeServer.hotList, { page: 1 })
+    await new HomeServer().hotList({ page: 2 })
+    expect(h.fetch.requests.map((r) => r.query)).toEqual(['page=1&jwt=tok-1', 'page=2&jwt=tok-1'])
+    await vi.advanceTimersByTimeAsync(EARLY_KEEP_MS + 1)
+    await new HomeServer().hotList({ page: 1 })
+    expect(paths()).toHaveLength(3)
+  })
+
+  it('a failed one reaches the page as its own failure: one toast, no second request', async () => {
+    h.fetch.once('index/redlist', { networkError: true })
+    sendAhead(endpoints.HomeServer.roomList)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(await new HomeServer().roomList({})).toBe('transport')
+    expect(h.toasts).toEqual(['网络连接超时'])
+    expect(paths()).toEqual(['index/redlist'])
   })
 })

@@ -184,13 +184,20 @@ class HttpClient {
     return this.options.clock ?? appDeps().clock
   }
 
+  now(): number {
+    return this.clock.now()
+  }
+
   private fetch(input: string, init: RequestInit): Promise<Response> {
     // Looked up per call: the global one must be called unbound from its window.
     return (this.options.fetch ?? ((i, o) => globalThis.fetch(i, o)))(input, init)
   }
 
   async send(initial: HttpRequest): Promise<unknown> {
-    const request = await this.hooks.onRequest(initial)
+    // A hook that answers at once lets the request leave at once (a request sent ahead of its
+    // page leaves while the rest of the app's first script is still being evaluated).
+    const hooked = this.hooks.onRequest(initial)
+    const request = hooked instanceof Promise ? await hooked : hooked
     let reply: HttpReply
     try {
       reply = await this.exchange(request)
@@ -245,9 +252,14 @@ class HttpClient {
 
 // One client per HttpUtil, and one HttpUtil for the process (`_getInstance`): a new HttpUtil made
 // elsewhere has its own client and never replaces the one every service call goes through.
+/** How long an exchange started ahead of its caller waits to be taken before it is dropped. */
+export const EARLY_KEEP_MS = 10_000
+
 export class HttpUtil {
   private static _httpUtil: HttpUtil | undefined
   private readonly client: HttpClient
+  /** Exchanges started ahead of their caller, by method and address (and body). */
+  private readonly early = new Map<string, { reply: Promise<unknown>; at: number }>()
 
   constructor(options: HttpClientOptions = {}) {
     this.client = new HttpClient(options, options.hooks ?? defaultHooks)
@@ -268,25 +280,54 @@ export class HttpUtil {
 
   /** GET with the map as the query; resolves to the decoded reply body. */
   get(url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): Promise<unknown> {
-    return this.client.send({
-      method: 'GET',
-      url: withQuery(url, args.parameters),
-      connectTimeoutMs: args.options?.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: args.options?.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-    })
+    return this.send(this.request('GET', url, args))
   }
 
   /** POST with the map as a form body (nothing in the query). */
   post(url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): Promise<unknown> {
-    return this.client.send({
-      method: 'POST',
-      url,
-      body: encodeParams(args.parameters ?? {}),
+    return this.send(this.request('POST', url, args))
+  }
+
+  /**
+   * Sends a request now for a caller that will make the very same one shortly (a page whose code
+   * is still arriving): that caller's request takes this exchange and its reply, once, instead of
+   * sending its own. The hooks run for it as for any request. Not taken within EARLY_KEEP_MS, it
+   * is dropped, and the same request later goes out anew.
+   */
+  sendAhead(method: 'GET' | 'POST', url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): void {
+    const request = this.request(method, url, args)
+    const reply = this.client.send(request)
+    // Whoever takes it sees the failure; nobody may be there to see it.
+    reply.catch(() => {})
+    this.early.set(keyOf(request), { reply, at: this.now() })
+  }
+
+  private request(method: 'GET' | 'POST', url: string, args: { parameters?: RequestMap; options?: RequestOptions }): HttpRequest {
+    return {
+      method,
+      url: method === 'GET' ? withQuery(url, args.parameters) : url,
+      body: method === 'POST' ? encodeParams(args.parameters ?? {}) : undefined,
       connectTimeoutMs: args.options?.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: args.options?.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-    })
+    }
+  }
+
+  private send(request: HttpRequest): Promise<unknown> {
+    const key = keyOf(request)
+    const ahead = this.early.get(key)
+    if (ahead) {
+      this.early.delete(key)
+      if (this.now() - ahead.at <= EARLY_KEEP_MS) return ahead.reply
+    }
+    return this.client.send(request)
+  }
+
+  private now(): number {
+    return this.client.now()
   }
 }
+
+const keyOf = (r: HttpRequest) => `${r.method} ${r.url}\n${r.body ?? ''}`
 
 // ---------------------------------------------------------------------------------------------
 // The hooks.

@@ -31,6 +31,37 @@ export function showFailure(errmsg: string | null | undefined, toast: (text: str
   if (typeof errmsg === 'string' && errmsg.trim() !== '') toast(errmsg)
 }
 
+/**
+ * The parameters as sent: the token goes into a copy (the caller's map is its own: a page may
+ * send it again, or show it). A caller's own "jwt" is replaced where it stands, so the order on
+ * the wire is kept.
+ */
+async function withToken(endpoint: Endpoint<unknown>, params: RequestMap): Promise<RequestMap> {
+  if (!endpoint.token) return params
+  // Read afresh for every call.
+  const { store } = appDeps()
+  await store.ready()
+  return { ...params, jwt: await store.getString(LoginKeys.jwt) }
+}
+
+/**
+ * Sends an endpoint's request now for a page whose code is still arriving: the page's own call
+ * with the same parameters, made shortly after, takes this exchange instead of sending another
+ * (HttpUtil.sendAhead). With a store that answers at once (the web's) the request is on its way
+ * when this returns. Nothing is reported here; the page's call reports as usual.
+ */
+export function sendAhead(endpoint: Endpoint<unknown>, params: RequestMap = {}): void {
+  const send = (sent: RequestMap) => HttpUtil._getInstance().sendAhead(endpoint.verb, httpBase() + endpoint.path, { parameters: sent })
+  const token = endpoint.token ? appDeps().store.peekString(LoginKeys.jwt) : null
+  if (!endpoint.token) send(params)
+  else if (token !== undefined) send({ ...params, jwt: token })
+  else
+    void withToken(endpoint, params)
+      .then(send)
+      // The page's own call reads the store again and reports.
+      .catch(() => {})
+}
+
 /** Calls one endpoint in the service-method form. */
 export async function callEndpoint<R>(
   endpoint: Endpoint<R>,
@@ -38,16 +69,9 @@ export async function callEndpoint<R>(
   success?: SuccessCallback<R>,
   failure?: FailureCallback,
 ): Promise<CallOutcome> {
-  // The token goes into a copy: the caller's map is its own (a page may send it again, or show
-  // it). A caller's own "jwt" is replaced where it stands, so the order on the wire is kept.
-  let sent = params
+  let sent: RequestMap
   try {
-    if (endpoint.token) {
-      // Read afresh for every call.
-      const { store } = appDeps()
-      await store.ready()
-      sent = { ...params, jwt: await store.getString(LoginKeys.jwt) }
-    }
+    sent = await withToken(endpoint, params)
   } catch (error) {
     diag('service: the key-value store could not be read for', endpoint.path, String(error))
     return 'transport'

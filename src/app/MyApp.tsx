@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useLayoutEffect } from 'react'
+import { StrictMode, useEffect, useLayoutEffect, useRef } from 'react'
 import { NavigatorView } from '@/foundation/nav/NavigatorView'
 import { RootOverlayView } from '@/foundation/overlay/RootOverlayView'
 import { Routes } from '@/foundation/nav/Routes'
@@ -9,6 +9,7 @@ import { config } from '@/foundation/config'
 import { onHardwareBack } from '@/platform/appExit'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { RoomHostReact, type RoomOverlayHost } from '@/discovery/RoomOverlayHost'
+import { takeOverFirstFrame } from './firstFrameTakeover'
 import './app.css'
 
 /** Registers the app with WeChat; nobody waits for it and a failure is not shown. */
@@ -34,6 +35,7 @@ export interface MyAppProps {
 
 /** The root view: the navigator with the root overlay above it, in a phone-width column. */
 export function MyApp({ root, roomHost }: MyAppProps) {
+  const column = useRef<HTMLDivElement>(null)
 
   useEffect(() => {
     void _initFluwx()
@@ -42,6 +44,9 @@ export function MyApp({ root, roomHost }: MyAppProps) {
   // A layout effect, run before the first frame is painted: the gate may draw the tab frame in
   // that frame already, and a back press from then on must reach the app, not the browser.
   useLayoutEffect(() => {
+    // The page's first frame goes in the task of this commit, before any paint or event.
+    const drawn = column.current
+    if (drawn) queueMicrotask(() => takeOverFirstFrame(drawn))
     // When the app's own views have replaced the page's first frame (read by `npm run bench`).
     performance.mark('app-live')
     Routes.navigatorKey.current = root
@@ -57,7 +62,7 @@ export function MyApp({ root, roomHost }: MyAppProps) {
   return (
     <StrictMode>
       <RoomHostReact.Provider value={roomHost}>
-        <div className="app-column">
+        <div className="app-column" ref={column}>
           <NavigatorView navigator={root.navigator} overlay={root.overlay} />
           <RootOverlayView overlay={root.overlay} />
         </div>

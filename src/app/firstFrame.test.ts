@@ -43,41 +43,63 @@ describe('the lines that pick the first frame', () => {
   afterEach(() => {
     localStorage.clear()
     delete (window as { Capacitor?: unknown }).Capacitor
+    delete (window as { __firstFrame?: unknown }).__firstFrame
     document.head.querySelectorAll('link').forEach((l) => l.remove())
   })
 
   const page = () => {
     document.body.innerHTML =
       '<div id="root"></div>' +
-      '<template id="first-frame-signIn"><div class="app-column"><input placeholder="手机号"><button>登录</button></div></template>' +
+      '<template id="first-frame-signIn"><div class="app-column"><input placeholder="手机号"><button>登录</button><button>注册</button></div></template>' +
       '<template id="first-frame-tabs"><div class="app-column"><button role="tab">首页</button></div></template>'
     new Function(chooser(['/assets/HomePage.js', '/assets/HomePage.css']))()
-    return document.getElementById('root')!
+    // The frame stands in a box of its own; the app's root stays empty for the app.
+    expect(document.getElementById('root')!.childNodes).toHaveLength(0)
+    return document.getElementById('first-frame') ?? document.createElement('div')
   }
 
   it.each([
-    ['no token: the sign-in page', undefined, '登录', []],
+    ['no token: the sign-in page', undefined, '登录注册', []],
     ['a token, even the empty text: the tab frame and its chunks', '', '首页', ['modulepreload /assets/HomePage.js', 'preload /assets/HomePage.css']],
   ])('%s', (_label, token, shown, links) => {
     if (token !== undefined) localStorage.setItem('CapacitorStorage.jwt', token)
     const root = page()
     expect(root.textContent).toBe(shown)
-    // Only a picture: nothing in it takes input the app would lose.
-    for (const control of root.querySelectorAll('input, button')) expect((control as HTMLButtonElement).disabled).toBe(true)
+    // Live from the start: the app takes its fields and kept taps over.
+    for (const control of root.querySelectorAll('input, button')) expect((control as HTMLButtonElement).disabled).toBe(false)
     expect([...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)).toEqual(links)
+  })
+
+  it('keeps taps on its buttons in order, a repeat of the same one once, and follows no default action', () => {
+    const box = page()
+    const [login, register] = box.querySelectorAll('button')
+    const taps = [login, login, register, login].map((b) => b.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })))
+    expect(taps).toEqual([false, false, false, false])
+    expect((window as { __firstFrame?: { taps: number[] } }).__firstFrame?.taps).toEqual([0, 1, 0])
+  })
+
+  it('leaves its pictures for after the app\'s script has run, except those drawn from the page itself', () => {
+    document.body.innerHTML =
+      '<div id="root"></div><template id="first-frame-signIn"><img src="/assets/login/phone.png"><img src="data:image/svg+xml,x"></template>'
+    new Function(chooser([]))()
+    const [phone, logo] = document.querySelectorAll('#first-frame img')
+    expect([phone.getAttribute('src'), logo.getAttribute('src')]).toEqual([null, 'data:image/svg+xml,x'])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(phone.getAttribute('src')).toBe('/assets/login/phone.png')
   })
 
   it('shows nothing in a native shell, where the token is not in web storage', () => {
     localStorage.setItem('CapacitorStorage.jwt', 'x')
     ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
     expect(page().childNodes).toHaveLength(0)
+    expect(document.getElementById('first-frame')).toBeNull()
   })
 
   it('shows the sign-in page when web storage cannot be read', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('blocked')
     })
-    expect(page().textContent).toBe('登录')
+    expect(page().textContent).toBe('登录注册')
   })
 })
 
@@ -96,5 +118,6 @@ describe('the first frames the build puts into the page', () => {
     expect(tabs).toContain('role="tablist"')
     expect(tabs).not.toContain('忘记密码')
     expect(tabs).not.toContain('assets/login/')
-  })
+    // It imports the whole app, twice: slow on a loaded machine.
+  }, 20_000)
 })

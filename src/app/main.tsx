@@ -1,3 +1,5 @@
+// First, before React and the views are evaluated: a signed-in start's first requests.
+import './earlyRequests'
 import { createRoot } from 'react-dom/client'
 import { asset, config } from '@/foundation/config'
 import { registerImageCache } from '@/platform/ImageCache'

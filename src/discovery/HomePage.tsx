@@ -53,7 +53,7 @@ export const HomePage = observer(function HomePage() {
         <TypeTabs state={state} />
         <SearchRow state={state} />
         <div className="home-banner" style={{ margin: `${rpx(20)} ${rpx(30)} 0` }}>
-          <SwiperView banners={state.banners} height={360} />
+          <SwiperView banners={state.banners} height={360} timing="home-banner" />
         </div>
         {state.selectedTab === 0 ? (
           <>

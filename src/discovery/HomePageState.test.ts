@@ -8,6 +8,7 @@ import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { EMPTY_SEARCH, HomePageState, withinInviterWindow } from './HomePageState'
 import { createRoomHost } from './createRoomHost'
+import { sendHomeRequestsAhead } from './homeFirstRequests'
 import { EXIT_ROOM_FIRST, type RoomOverlayHost } from './RoomOverlayHost'
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0)
@@ -103,6 +104,22 @@ describe('HomePageState', () => {
     expect(state.loading).toBe(false)
     expect(Global.context).toBe(h.nav.context)
     expect(h.toasts).toEqual([])
+  })
+
+  it('takes the first requests a signed-in start sent ahead: each goes out once, and the tab shows their replies', async () => {
+    h.fetch.once('index/redlist', { ...reply({ list: [card(1005)] }), delayMs: 400 })
+    sendHomeRequestsAhead()
+    await vi.advanceTimersByTimeAsync(200)
+    state.start()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(paths()).toEqual(['login/loaduser', 'index/index', 'index/hotlist', 'index/redlist'])
+    expect(state.banners).toEqual([{ img: 'b1' }])
+    expect(state.rooms.map((r) => r.id)).toEqual([1005])
+    expect(state.loading).toBe(false)
+    // A refresh asks again.
+    state.refreshFeeds()
+    await settle()
+    expect(paths()).toHaveLength(7)
   })
 
   it.each<[string, unknown]>([

@@ -41,7 +41,9 @@ export function RoomCardView(props: RoomCardViewProps) {
             {readText(room.sex)}生
           </span>
           {TWO_SPACES}
-          <span className="home-card-name">{readText(room.name)}</span>
+          <span className="home-card-name" elementtiming="room-card">
+            {readText(room.name)}
+          </span>
           {props.label !== undefined && (
             <span className="home-card-label" style={{ height: rpx(32), fontSize: rpx(20), marginLeft: rpx(12) }}>
               {props.label}

@@ -1,21 +1,19 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx'
+import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 
-// The room's chat lines, in arrival order, never trimmed; a reconnection's history only adds the
-// lines that are not shown yet. A busy room can deliver hundreds of
-// frames between two paints; appending each one at once would lay the list out once per frame
-// received. Lines are therefore held back and appended together, once per animation frame, in
-// one action: the list re-renders once per paint however many frames came in.
+// The room's chat lines, in arrival order: a window of the newest 1,000 (an hour of a busy room
+// would otherwise hold hundreds of thousands, half a kilobyte each); a reconnection's history
+// only adds the lines that are not shown yet. A busy room can deliver
+// hundreds of frames between two paints; appending each one at once would lay the list out once
+// per frame received. Lines are therefore held back and appended together, once per animation
+// frame, in one action: the list re-renders once per paint however many frames came in, and a
+// flush costs at most one window's worth of work however long the page stalled.
 
 export type ChatLine = Record<string, unknown>
 
-/** Runs `fn` before the next paint (requestAnimationFrame in the app, a hand-driven queue in tests). */
-export type FrameScheduler = (fn: () => void) => void
-
-export const nextFrame: FrameScheduler = (fn) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
-  else setTimeout(fn, 16)
-}
+/** The lines a room keeps: the newest ones; older lines leave the window from its front. */
+export const CHAT_WINDOW = 1000
 
 /** Two lines are the same line when they hold the same members with the same values. */
 export function sameLine(a: ChatLine, b: ChatLine): boolean {
@@ -55,19 +53,38 @@ export function mergeHistory(shown: readonly ChatLine[], pending: readonly ChatL
 }
 
 export class ChatLines {
-  /** Every line so far; a shallow array, so a line's own keys are not made observable. */
+  /** The lines kept, oldest first; a shallow array, so a line's own keys are not made observable. */
   readonly lines: IObservableArray<ChatLine> = observable.array<ChatLine>([], { deep: false })
+  /**
+   * The lines that have left the window so far: line `i` of `lines` is line `dropped + i` of all
+   * taken in, a number that stays with the line while older ones leave (the list's row key).
+   */
+  dropped = 0
   private pending: ChatLine[] = []
   private scheduled = false
   private readonly life = new Lifetime()
   private readonly listeners = new Set<(added: number) => void>()
 
-  constructor(private readonly schedule: FrameScheduler = nextFrame) {
-    makeObservable<ChatLines, 'flush'>(this, { flush: action, replace: action, merge: action })
+  constructor(
+    private readonly schedule: FrameScheduler = nextFrame,
+    /** How many of the newest lines are kept. */
+    readonly keep: number = CHAT_WINDOW,
+  ) {
+    makeObservable<ChatLines, 'flush'>(this, { dropped: observable, flush: action, replace: action, merge: action })
   }
 
   get length(): number {
     return this.lines.length
+  }
+
+  /** Every line taken in so far, also those that have left the window. */
+  get total(): number {
+    return this.dropped + this.lines.length
+  }
+
+  /** The number of line `index` among all taken in: the same for a line while older ones leave. */
+  keyOf(index: number): number {
+    return this.dropped + index
   }
 
   /** Appends one line at the next paint. */
@@ -93,16 +110,31 @@ export class ChatLines {
     if (this.life.disposed || this.pending.length === 0) return
     const batch = this.pending
     this.pending = []
-    // push(...batch) would hit the argument limit on a very long stall; chunks keep it safe.
-    for (let i = 0; i < batch.length; i += 5000) this.lines.push(...batch.slice(i, i + 5000))
+    this.append(batch)
     for (const fn of this.listeners) fn(batch.length)
   }
 
-  /** All lines at once (a room context's history); lines still waiting are dropped with the old ones. */
+  /** Appends `batch` and lets the oldest lines leave so that `keep` remain. */
+  private append(batch: ChatLine[]): void {
+    // Of a batch longer than the window only its newest lines would stay: the rest never enter.
+    const skipped = Math.max(0, batch.length - this.keep)
+    const entering = skipped > 0 ? batch.slice(skipped) : batch
+    const over = Math.max(0, this.lines.length + entering.length - this.keep)
+    if (over > 0) this.lines.splice(0, over)
+    this.lines.push(...entering)
+    this.dropped += skipped + over
+  }
+
+  /**
+   * All lines at once (a room context's history) in place of those kept; lines still waiting
+   * are dropped with the old ones. The old lines count as having left.
+   */
   replace(lines: ChatLine[]): void {
     if (this.life.disposed) return
     this.pending = []
-    this.lines.replace(lines)
+    this.dropped += this.lines.length
+    this.lines.clear()
+    this.append(lines)
     for (const fn of this.listeners) fn(lines.length)
   }
 
@@ -115,7 +147,7 @@ export class ChatLines {
     const added = mergeHistory(this.lines, this.pending, history)
     this.pending = []
     if (added.length === 0) return
-    for (let i = 0; i < added.length; i += 5000) this.lines.push(...added.slice(i, i + 5000))
+    this.append(added)
     for (const fn of this.listeners) fn(added.length)
   }
 

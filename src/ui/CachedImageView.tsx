@@ -21,6 +21,8 @@ export interface CachedImageViewProps {
   alt?: string
   /** Fetched only as it nears the view (long unpaged grids). */
   lazy?: boolean
+  /** Marks the picture for the browser's element timing (read by `npm run bench`). */
+  timing?: string
 }
 
 const length = (n: number) => (Number.isFinite(n) ? rpx(n) : '100%')
@@ -49,12 +51,12 @@ export function CachedImageView(props: CachedImageViewProps) {
   }
   return (
     <div className="cached-image" style={box}>
-      {props.url !== '' && <Picture key={props.url} url={props.url} alt={props.alt ?? ''} lazy={props.lazy} />}
+      {props.url !== '' && <Picture key={props.url} url={props.url} alt={props.alt ?? ''} lazy={props.lazy} timing={props.timing} />}
     </div>
   )
 }
 
-function Picture(props: { url: string; alt: string; lazy?: boolean }) {
+function Picture(props: { url: string; alt: string; lazy?: boolean; timing?: string }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading')
   if (phase === 'failed') return null
   return (
@@ -64,6 +66,7 @@ function Picture(props: { url: string; alt: string; lazy?: boolean }) {
       draggable={false}
       decoding="async"
       loading={props.lazy ? 'lazy' : undefined}
+      elementtiming={props.timing}
       data-phase={phase}
       style={{
         width: '100%',

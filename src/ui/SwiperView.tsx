@@ -17,6 +17,8 @@ export interface SwiperViewProps {
   banners?: readonly SwiperBanner[] | null
   /** Design units (the home tab passes 360). */
   height: number
+  /** Marks the pictures for the browser's element timing (read by `npm run bench`). */
+  timing?: string
 }
 
 /** Movement below this many pixels is still a tap, not a drag. */
@@ -35,13 +37,13 @@ export function SwiperView(props: SwiperViewProps) {
           暂无数据
         </div>
       ) : (
-        <Carousel banners={banners} />
+        <Carousel banners={banners} timing={props.timing} />
       )}
     </div>
   )
 }
 
-const Carousel = observer(function Carousel(props: { banners: readonly SwiperBanner[] }) {
+const Carousel = observer(function Carousel(props: { banners: readonly SwiperBanner[]; timing?: string }) {
   const { banners } = props
   const state = useScreenState(() => new SwiperViewState({ clock: appDeps().clock }, banners.length))
   useEffect(() => state.setCount(banners.length), [state, banners.length])
@@ -99,7 +101,7 @@ const Carousel = observer(function Carousel(props: { banners: readonly SwiperBan
             className="swiper-view-page"
             aria-hidden={banners.length > 1 && i !== state.slot ? true : undefined}
           >
-            <CachedImageView width={Infinity} height={Infinity} url={b.img} />
+            <CachedImageView width={Infinity} height={Infinity} url={b.img} timing={props.timing} />
           </div>
         ))}
       </div>
