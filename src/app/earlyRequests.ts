@@ -1,5 +1,6 @@
-import { appDeps, LoginKeys } from '@/foundation/appDeps'
+import { appDeps, LoginKeys, setPlatformDefaults } from '@/foundation/appDeps'
 import { sendHomeRequestsAhead } from '@/discovery/homeFirstRequests'
+import { platformDefaults } from './platformDefaults'
 
 // Imported first by main.tsx, so that this runs before the rest of the app's code (React and the
 // views take a few hundred milliseconds to evaluate on a slow phone): a stored token opens the tab
@@ -7,6 +8,8 @@ import { sendHomeRequestsAhead } from '@/discovery/homeFirstRequests'
 // and are taken over by the tab when it mounts. The web's store answers at once, so the requests
 // leave during this evaluation; another store is awaited.
 
+// The same collaborators boot() names again.
+setPlatformDefaults(platformDefaults)
 const { store } = appDeps()
 const token = store.peekString(LoginKeys.jwt)
 if (token !== undefined) {
