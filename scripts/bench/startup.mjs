@@ -6,7 +6,7 @@
 // field (and every later one kept through the app's takeover), a tap on 登录 or on a tab taken
 // (handled, or kept by the first frame) and then answered, and when the answer shows. The taps and keystrokes go
 // through the browser's input pipeline (DevTools Input events), as a finger's would.
-import { median } from './lib.mjs'
+import { APP_DIR, gzipBytes, median } from './lib.mjs'
 
 const ROUNDS = 5
 const RATIO_LIMIT = 1.25
@@ -144,12 +144,22 @@ export default {
     const ratio = (name, app, floor = floorReady) => bench.figure(name, { app, floor, limit: RATIO_LIMIT, ratio: true })
 
     bench.figure('floor page ready (its largest paint)', { floor: floorReady })
-    for (const [name, list] of [
-      ['sign-in gzipped JavaScript', runs.signIn],
-      ['signed-in gzipped JavaScript', runs.signedIn],
+    // The start-up's JavaScript: what the page asked for until it was drawn (the sign-in page:
+    // all of it; a signed-in start: until the home tab's room rows were drawn; the room's code,
+    // fetched at idle after that, is not start-up).
+    const startupJs = (r, until = Infinity) => {
+      const scripts = new Set(
+        r.resources.filter((e) => e.start <= until && /\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname),
+      )
+      return { files: scripts.size, bytes: [...scripts].reduce((n, p) => n + gzipBytes(APP_DIR, p), 0) }
+    }
+    for (const [name, list, until] of [
+      ['sign-in gzipped JavaScript', runs.signIn, () => Infinity],
+      ['signed-in gzipped JavaScript, home tab drawn', runs.signedIn, (r) => r.elements['room-card']?.[0] ?? Infinity],
     ]) {
       const r = list[list.length - 1]
-      bench.figure(`${name} (${r.scripts.length} files)`, { app: r.jsBytes, floor: floorJs, unit: 'KiB', limit: JS_LIMIT })
+      const js = startupJs(r, until(r))
+      bench.figure(`${name} (${js.files} files)`, { app: js.bytes, floor: floorJs, unit: 'KiB', limit: JS_LIMIT })
     }
     ratio('sign-in first paint', mid(runs.signIn, (r) => r.fcp), floorFcp)
     ratio('sign-in largest paint', mid(runs.signIn, (r) => r.lcp))
