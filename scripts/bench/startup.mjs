@@ -16,8 +16,12 @@ const SHIFT_WINDOW_MS = 3000
 const PHONE = '请输入您的手机号码'
 /** The home tab's first requests: the account, the home index, the hot and the room list. */
 const HOME_REQUESTS = ['/server/login/loaduser', '/server/index/index', '/server/index/hotlist', '/server/index/redlist']
-/** How long after the main script has arrived the home tab's requests may start. */
-const HOME_REQUESTS_AFTER_MAIN_MS = 150
+/**
+ * How long after the main script has arrived the home tab's requests may start: they go out with
+ * the first module it evaluates, so only its compilation (≈ 100-200 ms at 4× CPU) comes first,
+ * not React, the views, the tab frame and the home tab's mount (≈ 1 s more).
+ */
+const HOME_REQUESTS_AFTER_MAIN_MS = 250
 /** The preset's round trip. */
 const ROUND_TRIP_MS = 150
 
@@ -42,7 +46,7 @@ async function centre(page, selector) {
  * (and a few keys beyond). Gives the digits typed from the first that landed on, and the field's
  * value at the end: anything typed and not in the value was lost.
  */
-export async function typeEarly(page) {
+async function typeEarly(page) {
   let pressed = ''
   let from = -1
   let afterLive = 0

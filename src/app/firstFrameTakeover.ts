@@ -1,9 +1,9 @@
 // The page's first frame (see scripts/firstFramePage.mjs) is live before any script arrives: its
 // fields take typing and its buttons keep taps. It is React's markup of the app's first render, so
-// the app hydrates it: the elements stay, with their text and the focus. Once that first commit is
-// done (so that the app's fields answer their input events at once) and before anything is
-// painted or another event runs, the app takes the frame over: the fields' text goes into the
-// app's state, and the kept taps are answered by the app's buttons, in order. Should the app have
+// the app hydrates it: the elements stay, with their text and the focus, and from that commit on
+// its taps reach the app. Once the views have started and listen to their state, the app takes the
+// frame over: the fields' text goes into the app's state, and the kept taps are answered by the
+// app's buttons, in order. Should the app have
 // drawn its own elements instead (markup that did not match), the text and the caret move over to
 // them: the two frames are drawn by the same views, so fields and buttons pair up by position, and
 // a pair whose placeholder or label differs is left alone.
@@ -40,6 +40,11 @@ function typeInto(field: Field, text: string): void {
   // after this) is drawn again only later, and React puts the field back to the text it last drew
   // until then. The field keeps the text meanwhile, so a key typed now adds to it.
   if (field.value !== text) set(text)
+}
+
+/** From the app's first commit on, a tap on the frame is the app's to answer, not kept. */
+export function stopKeepingTaps(win: Window = window): void {
+  ;(win as Window & { __firstFrame?: FirstFrame }).__firstFrame?.detach()
 }
 
 /** Takes the first frame over into the app drawn in `root` (its phone column); nothing happens without one. */
