@@ -1,4 +1,4 @@
-import { test, expect, signIn, button } from './support'
+import { test, expect, signIn, button, stack } from './support'
 import {
   RoomSocketControl,
   enterRoom,
@@ -188,4 +188,65 @@ test('a full-screen gift plays once over the room and clears; a broken file or a
   await room.inject(1001, gift('javascript:alert(1)'))
   await expect.poll(() => lines.filter((l) => l.startsWith('GiftLayer:')).length).toBe(2)
   await expect(canvases).toHaveCount(0)
+})
+
+test('a reconnection keeps the chat lines older than the backend keeps and adds those said meanwhile, each once', async ({
+  page,
+  backend,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const room = new RoomSocketControl(request)
+  const other = await rawRoomClient((await backend.login(XIAOMING.phone, 'pass1234')).jwt, 1001)
+  await signIn(page, backend, XIAOHONG.phone)
+  await enterRoom(page, '小明的音乐房')
+  const log = roomScreen(page).getByRole('log', { name: '聊天消息' })
+  const line = (text: string) => log.getByText(`小明:   ${text}`, { exact: true })
+  const count = async () => Number(await log.getAttribute('data-chat-count'))
+  const start = await count()
+  other.say('最早的一句')
+  await expect(line('最早的一句')).toHaveCount(1)
+  // More lines than the backend keeps (200): the first one is no longer in its history.
+  for (let i = 1; i <= 200; i++) other.say(`第${i}句`)
+  await expect.poll(count).toBe(start + 201)
+
+  await room.drop(XIAOHONG.uid)
+  await expect(roomScreen(page).getByRole('button', { name: '关闭房间' })).toBeVisible()
+  other.say('断线时说的')
+  await expect(roomScreen(page).getByRole('button', { name: '关闭房间' })).toHaveCount(0, { timeout: 15_000 })
+  await expect.poll(count).toBe(start + 202)
+  // The list draws only the rows in view: at its end, the line said meanwhile after the last one seen.
+  await log.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(line('断线时说的')).toHaveCount(1)
+  await expect(line('第200句')).toHaveCount(1)
+  // Scrolled back to the top, the first line is still there.
+  await log.evaluate((el) => el.scrollTo(0, 0))
+  await expect(line('最早的一句')).toHaveCount(1)
+  other.close()
+})
+
+test('a room login refused after the token ended during a loss brings the sign-in page once and closes the room', async ({
+  page,
+  backend,
+  request,
+}) => {
+  test.setTimeout(45_000)
+  const room = new RoomSocketControl(request)
+  await signIn(page, backend, XIAOHONG.phone)
+  await enterRoom(page, '小明的音乐房')
+  await room.drop(XIAOHONG.uid)
+  await expect(roomScreen(page).getByRole('button', { name: '关闭房间' })).toBeVisible()
+  await backend.expire(XIAOHONG.uid)
+  // The next login, 10 s after the loss, is refused: the app's way out of an ended login follows.
+  await expect(page.getByRole('button', { name: '账号注册>' })).toBeVisible({ timeout: 20_000 })
+  await expect(roomScreen(page)).toHaveCount(0)
+  await expect.poll(() => stack(page)).toEqual(['/'])
+  // The refused login carries a token the backend no longer knows: it counts under no user.
+  const logins = async () => (await room.state()).received.filter((r) => r.m === 'login').length
+  expect(await logins()).toBe(2)
+  // No further login is tried, and the sign-in page stays the only page.
+  await page.waitForTimeout(11_000)
+  expect(await logins()).toBe(2)
+  expect(await stack(page)).toEqual(['/'])
+  expect(await liveMedia(page)).toEqual({ mic: 0, playing: 0 })
 })

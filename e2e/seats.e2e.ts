@@ -6,6 +6,7 @@ import { RoomSocketControl, enterRoom, installMediaProbe, liveMedia, roomScreen,
 
 const XIAOHONG = { phone: '13800000003', uid: 100003 }
 const XIAOMING = { phone: '13800000001', uid: 100001 }
+const AJIE = { phone: '13800000005', uid: 100005 }
 
 test.beforeEach(async ({ page }) => {
   await installMediaProbe(page)
@@ -119,4 +120,46 @@ test('an offline frame with a lower index leaves the chair taken; a higher one e
   await expect(seat(page, 5)).toContainText('新人小雨')
   await room.inject(1001, { c: 'room', m: 'offline', data: { pos: 5, uid: held.uid!, index: held.index! + 1 } })
   await expect(seat(page, 5)).not.toContainText('新人小雨')
+})
+
+test('a seated user whose room socket drops is off the mic after the reconnection and listens again; another phone takes the chair', async ({
+  page,
+  backend,
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const room = new RoomSocketControl(request)
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await signIn(page, backend, XIAOHONG.phone)
+  await enterRoom(page, '小明的音乐房')
+  await seat(page, 3).click()
+  await page.getByRole('button', { name: '上麦', exact: true }).click()
+  await expect(seat(page, 3)).toContainText('小红')
+  await expect.poll(async () => (await liveMedia(page)).mic).toBe(1)
+  const streamStarts = () => lines.filter((l) => l.includes('QNPlayerWeb') && l.includes('开始播放')).length
+  const before = streamStarts()
+
+  // The backend frees the chair of the closed socket; another phone takes it meanwhile.
+  await room.drop(XIAOHONG.uid)
+  await expect.poll(async () => (await room.seats(1001)).p3?.uid).toBeUndefined()
+  const b = await secondUser(browser, backend, AJIE.phone, baseURL!)
+  await enterRoom(b, '小明的音乐房')
+  await seat(b, 3).click()
+  await b.getByRole('button', { name: '上麦', exact: true }).click()
+  await expect(seat(b, 3)).toContainText('阿杰')
+
+  // After the reconnection the first phone shows the chair as the other's, its microphone is off
+  // and the room's stream plays for it again.
+  await expect(roomScreen(page).getByRole('button', { name: '关闭房间' })).toHaveCount(0, { timeout: 15_000 })
+  await expect(seat(page, 3)).toContainText('阿杰')
+  await expect.poll(async () => (await liveMedia(page)).mic).toBe(0)
+  await expect.poll(streamStarts).toBeGreaterThan(before)
+  // The chair stays the other phone's: the first one gave up nothing of it.
+  await page.waitForTimeout(500)
+  expect((await room.seats(1001)).p3?.uid).toBe(AJIE.uid)
+  await expect(seat(b, 3)).toContainText('阿杰')
+  await b.context().close()
 })

@@ -62,6 +62,23 @@ test('a token ended by the backend brings the sign-in page back about 1 s after 
   expect(last.params.jwt).toBeNull()
 })
 
+test('with the network gone, the first toast of the run says so: "网络连接超时"', async ({ page, backend, context }) => {
+  await signIn(page, backend)
+  await page.goto('/')
+  const home = page.getByRole('tabpanel', { name: '首页' })
+  await expect(home.getByText('全服公告')).toBeVisible()
+  // The mine tab's code is here; no toast has been shown yet.
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByRole('tabpanel', { name: '我的' }).getByText('ID:100001')).toBeVisible()
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(home).toBeVisible()
+
+  await context.setOffline(true)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByText('网络连接超时')).toBeVisible()
+  await context.setOffline(false)
+})
+
 test('a stalled request shows "网络连接超时" after 5 s and leaves the page usable', async ({ page, backend }) => {
   await backend.script('index/gonggao', { delayMs: 9000, body: { errcode: 0, gonggao: [{ id: 9, title: '迟到的公告' }] } })
   await signIn(page, backend)

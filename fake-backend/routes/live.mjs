@@ -10,7 +10,7 @@ import { publicProfile, roomProfile, roomsOf } from '../lib/users.mjs'
 import { createSocketServer } from '../lib/ws.mjs'
 import { seedRooms } from '../seed.mjs'
 import { MEDIA } from './media.mjs'
-import { floodRoom, isBurstChatLine, isChatBanned, roomChatRelay, roomChatTables } from './roomchat.mjs'
+import { floodRoom, isBurstChatLine, isBurstMessage, isChatBanned, roomChatRelay, roomChatTables } from './roomchat.mjs'
 
 /** Chairs per room type, and the host chair that only the administrator may take. */
 export const CHAIRS = { 1: 10, 2: 10, 3: 11, 4: 10 }
@@ -275,7 +275,9 @@ export default function register(api) {
     if (body.flood) {
       const { room, perSecond = 1000, seconds = 10, frame } = body.flood
       const target = findRoom(room)
-      if (target && frame) void sockets.flood(inRoom(target.id), { perSecond, seconds, make: (i) => ({ ...frame, data: { ...frame.data, n: i } }) })
+      // "{n}" in a text member of the frame's data becomes the running number too.
+      const numbered = (i) => Object.fromEntries(Object.entries(frame.data ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v.replaceAll('{n}', String(i)) : v]))
+      if (target && frame) void sockets.flood(inRoom(target.id), { perSecond, seconds, make: (i) => ({ ...frame, data: { ...numbered(i), n: i } }) })
       // Without a frame: the bench's burst of chat lines, banner gifts, entrances and effect gifts.
       else if (target) floodRoom((f) => sockets.broadcast(inRoom(target.id), f), target, { perSecond, seconds, fileUrl: db.fileUrl })
       out.flooding = target !== undefined
@@ -292,10 +294,10 @@ export default function register(api) {
   })
 }
 
-/** The number of the burst's last frame that is a chat line (the one the bench waits to see). */
+/** The burst's last chat message (the line the bench waits to see) and its count of chat lines. */
 function lastBurstLine(total) {
   let n = total
-  while (n > 0 && !isBurstChatLine(n)) n--
+  while (n > 0 && !isBurstMessage(n)) n--
   return { n, lines: Array.from({ length: total }, (_, i) => i + 1).filter(isBurstChatLine).length }
 }
 

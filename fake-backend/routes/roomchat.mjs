@@ -201,6 +201,9 @@ export function burstFrame(n, room, fileUrl) {
 /** Whether the burst's frame `n` is a line of the room's chat. */
 export const isBurstChatLine = (n) => BURST_MIX[(n - 1) % BURST_MIX.length] !== 'entrance'
 
+/** Whether the burst's frame `n` is a chat message (its text "第n条消息…" names it). */
+export const isBurstMessage = (n) => BURST_MIX[(n - 1) % BURST_MIX.length] === 'chat'
+
 /**
  * The bench's burst: `perSecond` frames a second for `seconds` (`burstFrame`), sent to the room
  * by `toRoom` in slices every 10 ms. Answers a stop function.

@@ -1,15 +1,31 @@
-// The room section: room 1001 receives 1,000 chat and gift frames a second for 10 s (the fake
-// backend's burst) while the page scrolls the chat back and forth and taps the input; the
-// longest main-thread task, the chat rows in the DOM and the heap growth must stay within budget.
-// The CPU is not slowed here: the budget is the machine's own 50 ms task, and the figure is about
-// how the room's work is split and bounded, which a uniform slowdown only scales.
-import { heapAfterGc } from './lib.mjs'
+// The room section, at the phone conditions (4× CPU; the room socket's frames delayed like HTTP by
+// the bench's relay):
+// - the room open: a tap on a room card of the home tab, with the home tab drawn and idle, until
+//   the seat map is painted with its occupants (the seeded occupant's name on chair 5);
+// - the burst: room 1001 receives 1,000 frames a second for 10 s (chat lines, banner gifts,
+//   entrances and full-screen effect gifts: the fake backend's burst) while the reader scrolls the
+//   chat back and forth and taps the input. No main-thread task may exceed 50 ms, a tap must be
+//   answered (Event Timing: its input to the next paint) within 100 ms, every chat line sent must
+//   have been taken in and the last one be on screen within 1 s of the last frame's arrival, and
+//   the heap after two GCs may grow by 20 MB at most.
+/* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
+import { heapAfterGc, median, phoneConditions } from './lib.mjs'
 
+const OPEN_ROUNDS = 5
+const OPEN_LIMIT_MS = 1000
 const LONGEST_TASK_MS = 50
+const TAP_LIMIT_MS = 100
+const CATCH_UP_MS = 1000
+/** Event Timing reports no interaction shorter than this: taps all under it show as this. */
+const EVENT_TIMING_FLOOR_MS = 16
 /** The rows a chat band of ~200 px holds, with the list's overscan: bounded by the screen. */
 const ROWS_LIMIT = 80
 const HEAP_LIMIT = 20 * 1024 * 1024
 const BURST_S = 10
+const PER_SECOND = 1000
+
+const ROOM = '小明的音乐房'
+const OCCUPANT = '新人小雨'
 
 /** The longest task of a renderer main thread in a Chromium trace, in ms. */
 export function longestMainThreadTask(trace) {
@@ -24,50 +40,155 @@ export function longestMainThreadTask(trace) {
   return longest
 }
 
+/** Runs in the page from its start: the taps' Event Timing, the room socket's last frame, the tap on a card. */
+function recordRoom() {
+  const seen = { taps: new Map(), lastFrameAt: 0, frames: 0, cardTapAt: 0 }
+  globalThis.__room = seen
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue
+        seen.taps.set(e.interactionId, Math.max(seen.taps.get(e.interactionId) ?? 0, e.duration))
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  } catch {
+    // no Event Timing in this browser
+  }
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('[aria-label="房间列表"] button')) seen.cardTapAt = e.timeStamp
+    },
+    true,
+  )
+  const Native = WebSocket
+  globalThis.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', () => {
+        seen.lastFrameAt = performance.now()
+        seen.frames++
+      })
+    }
+  }
+}
+
+/** Page-side: resolves with the time the occupant's name is first painted on its chair. */
+function seatPainted(name) {
+  return new Promise((resolve) => {
+    const done = () => requestAnimationFrame((t) => resolve(t))
+    const has = () => [...document.querySelectorAll('[data-page="RoomLive"] [aria-label="5号麦"]')].some((el) => el.textContent?.includes(name))
+    if (has()) return done()
+    const watch = new MutationObserver(() => {
+      if (!has()) return
+      watch.disconnect()
+      done()
+    })
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+async function signedInPage(bench, phone) {
+  const keys = await bench.login(phone)
+  const context = await bench.context(keys)
+  await context.addInitScript(recordRoom)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await phoneConditions(cdp)
+  return { context, page, cdp }
+}
+
+const card = (page) => page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: new RegExp(ROOM) })
+
+/** One room open: home tab drawn and idle, then the tap, then the occupant on his chair. */
+async function openOnce(bench) {
+  await bench.reset()
+  const { context, page } = await signedInPage(bench, '13800000003')
+  try {
+    await page.goto(bench.appUrl)
+    await card(page).waitFor({ timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    const painted = page.evaluate(seatPainted, OCCUPANT)
+    await card(page).tap()
+    const paintedAt = await painted
+    const tapAt = await page.evaluate(() => globalThis.__room.cardTapAt)
+    return paintedAt - tapAt
+  } finally {
+    await context.close()
+  }
+}
+
+async function burst(bench) {
+  await bench.reset()
+  const { context, page, cdp } = await signedInPage(bench, '13800000005')
+  try {
+    await page.goto(bench.appUrl)
+    await card(page).tap({ timeout: 30_000 })
+    const input = page.getByPlaceholder('和主播聊聊吧', { exact: true })
+    await input.waitFor({ timeout: 30_000 })
+    const list = page.getByRole('log', { name: '聊天消息' })
+    await page.waitForTimeout(1500)
+    const heap = () => heapAfterGc(cdp)
+    const before = await heap()
+    const linesBefore = Number(await list.getAttribute('data-chat-total'))
+    await page.evaluate(() => globalThis.__room.taps.clear())
+    await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
+    const reply = await fetch(`${bench.api}/__control/state/room`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ flood: { room: 1001, perSecond: PER_SECOND, seconds: BURST_S } }),
+    })
+    const flood = reply.ok ? await reply.json() : {}
+    if (!flood.flooding) throw new Error('the fake backend did not start the burst')
+    const box = await list.boundingBox()
+    const started = Date.now()
+    // The reader scrolls back and forth for most of the burst and taps the input now and then;
+    // for the last seconds he is back at the newest line, which the list then follows.
+    for (let step = 0; Date.now() - started < BURST_S * 1000; step++) {
+      const late = Date.now() - started > (BURST_S - 3) * 1000
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.wheel(0, late ? 100_000 : step % 4 < 2 ? -300 : 600)
+      if (step % 5 === 0) await input.tap({ timeout: 5000 }).catch(() => {})
+      await page.waitForTimeout(200)
+    }
+    const lastText = `第${flood.lastLine.n}条消息`
+    const caughtUp = await page
+      .waitForFunction((text) => document.querySelector('[role="log"]')?.textContent?.includes(text) && performance.now(), lastText, {
+        polling: 'raf',
+        timeout: 15_000,
+      })
+      .then((h) => h.jsonValue())
+      .catch(() => NaN)
+    await page.waitForTimeout(300)
+    const traceText = (await bench.browser.stopTracing()).toString('utf8')
+    if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
+    const longest = longestMainThreadTask(JSON.parse(traceText))
+    const { lastFrameAt, taps } = await page.evaluate(() => ({ lastFrameAt: globalThis.__room.lastFrameAt, taps: [...globalThis.__room.taps.values()] }))
+    const rows = await page.locator('.room-chat-row').count()
+    const taken = Number(await list.getAttribute('data-chat-total')) - linesBefore
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const growth = (await heap()) - before
+    return { longest, lag: caughtUp - lastFrameAt, taps, rows, taken, sent: flood.lastLine.lines, growth }
+  } finally {
+    await context.close()
+  }
+}
+
 export default {
   name: 'room',
   async run(bench) {
-    await bench.reset()
-    const keys = await bench.login('13800000005')
-    const context = await bench.context(keys)
-    try {
-      const page = await context.newPage()
-      await page.goto(bench.appUrl)
-      await page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: /小明的音乐房/ }).click()
-      const input = page.getByPlaceholder('和主播聊聊吧', { exact: true })
-      await input.waitFor({ timeout: 30_000 })
-      await page.waitForTimeout(1000)
-      const cdp = await context.newCDPSession(page)
-      const heap = () => heapAfterGc(cdp)
-      const before = await heap()
-      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-      const reply = await fetch(`${bench.api}/__control/state/room`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ flood: { room: 1001, perSecond: 1000, seconds: BURST_S } }),
-      })
-      if (!reply.ok || !(await reply.json()).flooding) throw new Error('the fake backend did not start the burst')
-      const list = page.getByRole('log', { name: '聊天消息' })
-      const box = await list.boundingBox()
-      const started = Date.now()
-      for (let step = 0; Date.now() - started < BURST_S * 1000 + 500; step++) {
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-        await page.mouse.wheel(0, step % 4 < 2 ? -300 : 600)
-        if (step % 5 === 0) await input.click()
-        await page.waitForTimeout(200)
-      }
-      await page.waitForTimeout(500)
-      const traceText = (await bench.browser.stopTracing()).toString('utf8')
-      if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
-      const longest = longestMainThreadTask(JSON.parse(traceText))
-      const rows = await page.locator('.room-chat-row').count()
-      const lines = Number(await list.getAttribute('data-chat-count'))
-      const growth = (await heap()) - before
-      bench.report('room longest task', `${longest.toFixed(0)} ms under ${BURST_S} s of 1,000 frames a second (limit ${LONGEST_TASK_MS} ms)`, longest <= LONGEST_TASK_MS)
-      bench.report('room chat rows in the DOM', `${rows} for ${lines} lines (limit ${ROWS_LIMIT})`, rows <= ROWS_LIMIT && lines > 0)
-      bench.report('room heap growth', `${(growth / 1048576).toFixed(1)} MB (limit 20 MB)`, growth <= HEAP_LIMIT)
-    } finally {
-      await context.close()
-    }
+    const opens = []
+    for (let i = 0; i < (process.env.BENCH_SKIP_OPEN ? 0 : OPEN_ROUNDS); i++) opens.push(await openOnce(bench))
+    console.log(`  room opens: ${opens.map(Math.round).join(', ')} ms`)
+    bench.figure('room open: tap to seats drawn (median)', { app: median(opens), limit: OPEN_LIMIT_MS })
+    const b = await burst(bench)
+    console.log(`  burst: ${b.taps.length} taps answered in ${b.taps.map(Math.round).join(', ')} ms; ${b.taken} of ${b.sent} lines taken in`)
+    bench.figure('room burst: longest task', { app: b.longest, limit: LONGEST_TASK_MS })
+    bench.figure('room burst: slowest tap answered', { app: b.taps.length > 0 ? Math.max(...b.taps) : EVENT_TIMING_FLOOR_MS, limit: TAP_LIMIT_MS })
+    bench.figure('room burst: chat lines not taken in', { app: b.sent - b.taken, unit: 'count', limit: 0 })
+    bench.figure('room burst: last line shown after last frame', { app: b.lag, limit: CATCH_UP_MS })
+    bench.figure('room burst: chat rows in the DOM', { app: b.rows > 0 ? b.rows : NaN, unit: 'count', limit: ROWS_LIMIT })
+    bench.figure('room burst: heap growth', { app: b.growth, unit: 'MB', limit: HEAP_LIMIT })
   },
 }

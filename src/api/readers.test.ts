@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readInt, readList, readNonEmptyText, readNumber, readProfile, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
+import { readIdText, readInt, readList, readNonEmptyText, readNumber, readProfile, readRecord, readRecords, readScalarText, readText, readTextOrNull } from './readers'
 
 const evil = { toString: 'x' }
 const odd: [string, unknown][] = [
@@ -49,6 +49,18 @@ describe('reply readers', () => {
     ['text', '1001', '1001'],
   ])('readScalarText writes %s as String() would, never throwing', (_name, value, text) => {
     expect(readScalarText(value, 'd')).toBe(text)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a number id', 1001, '1001'],
+    ['a text id', '1001', '1001'],
+    ['a flag', true, 'true'],
+    ['null', null, 'null'],
+    ['a missing value', undefined, 'null'],
+    ['an object', { id: 1001 }, 'null'],
+    ['a list', [1001], 'null'],
+  ])('readIdText reads %s as %j, so ids compare alike whatever their kind', (_name, value, text) => {
+    expect(readIdText(value)).toBe(text)
   })
 
   it('reads lists and records without trusting their shape', () => {

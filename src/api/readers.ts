@@ -29,6 +29,15 @@ export function readNonEmptyText(v: unknown): string | undefined {
   return text === '' ? undefined : text
 }
 
+/**
+ * An id or a flag as the room compares them: ids come as numbers in some replies and as texts in
+ * others, so both read as the same text. Anything that is not a scalar (an object, a list, a missing
+ * value) reads as "null", as the absent value does, never as "[object Object]" or a throw.
+ */
+export function readIdText(v: unknown): string {
+  return readScalarText(v, 'null')
+}
+
 /** A text, a finite number as text, or null for anything else (a value that may be absent on purpose). */
 export function readTextOrNull(v: unknown): string | null {
   const text = readText(v, '\u0000')

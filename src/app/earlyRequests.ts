@@ -8,7 +8,7 @@ import { platformDefaults } from './platformDefaults'
 // and are taken over by the tab when it mounts. The web's store answers at once, so the requests
 // leave during this evaluation; another store is awaited.
 
-// The same collaborators boot() names again.
+// The store is the platform's: named here already, since this runs before `boot`.
 setPlatformDefaults(platformDefaults)
 const { store } = appDeps()
 const token = store.peekString(LoginKeys.jwt)

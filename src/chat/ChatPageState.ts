@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { readRecord, readRecords, readTextOrNull } from '@/api/readers'
 import type { UserServer } from '@/api/UserServer'
 import { showFailure } from '@/api/serviceMethod'
@@ -118,19 +118,7 @@ export class ChatPageState {
       placement: 'prepend',
       fetchPage: (page, limit) => this.fetchUnseen(page, limit),
     })
-    makeObservable(this, {
-      ownProfile: observableRef,
-      peerProfile: observableRef,
-      live: observableRef,
-      loading: observable,
-      input: observable,
-      sheetInput: observable,
-      messages: computed,
-      title: computed,
-      setInput: action,
-      openEmoji: action,
-      tapEmoji: action,
-    })
+    makeAutoObservable<ChatPageState, 'life' | 'fetchPage' | 'pageShift' | 'fetchedUnpushed' | 'deps'>(this, { ownProfile: observableRef, peerProfile: observableRef, live: observableRef, refresh: false, history: false, socket: false, life: false, fetchPage: false, pageShift: false, fetchedUnpushed: false, scrollToEnd: false, deps: false, toUid: false, disposed: false })
   }
 
   get disposed(): boolean {

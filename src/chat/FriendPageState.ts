@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction, computed } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { readNumber, readRecord, readRecords, readText } from '@/api/readers'
 import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
@@ -48,7 +48,7 @@ export class FriendPageState {
       ),
     })
     this.refresh = this.conversations.controller
-    makeObservable(this, { index: observableRef, badge: computed, latest: computed })
+    makeAutoObservable<FriendPageState, 'life' | 'deps'>(this, { index: observableRef, refresh: false, conversations: false, life: false, deps: false })
   }
 
   /** The badge's text, or undefined when there is none (a count below 1). */

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { readRecord, readRecords, readText } from '@/api/readers'
 import type { UserServer } from '@/api/UserServer'
 import type { ShowToast } from '@/foundation/ToastUtil'
@@ -42,7 +42,7 @@ export class GoodFriendPageState {
       onFirstPage: (rows) => runInAction(() => (this.countText = String(rows.length))),
     })
     this.refresh = this.friends.controller
-    makeObservable(this, { countText: observable })
+    makeAutoObservable<GoodFriendPageState, 'life' | 'deps'>(this, { refresh: false, friends: false, life: false, deps: false })
   }
 
   start(): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, action } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { readText } from '@/api/readers'
 import type { UserServer } from '@/api/UserServer'
 import { diag } from '@/foundation/log'
@@ -28,7 +28,7 @@ export class RankPageState {
 
   constructor(private readonly deps: RankPageDeps) {
     this.board = new BoardLoader(deps.toast, (reply) => diag('RankPage: first rows', Array.isArray(reply?.list) ? reply.list.length : 0))
-    makeObservable(this, { type: observable, tapTab: action })
+    makeAutoObservable<RankPageState, 'deps'>(this, { board: false, list: false, deps: false, loading: false })
   }
 
   get loading(): boolean {

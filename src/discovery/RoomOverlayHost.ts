@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { createContext, useContext, type ReactNode } from 'react'
 import { readText } from '@/api/readers'
 import { BusListener } from '@/foundation/BusListener'
@@ -55,7 +55,7 @@ export class RoomOverlayHost implements OpenRoomOwner {
   private generation = 0
 
   constructor(private readonly deps: RoomOverlayHostDeps) {
-    makeObservable(this, { bubblePicture: observable, setBubblePicture: action })
+    makeAutoObservable<RoomOverlayHost, 'flags' | 'lifetime' | 'listeners' | 'generation' | 'deps'>(this, { flags: false, lifetime: false, listeners: false, generation: false, deps: false, state: false })
     this.flags = Global.claimRoomFlags(this)
     this.lifetime.own(() => this.flags.release())
   }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { isRecord } from '@/api/isRecord'
 import type { RoomReply } from '@/api/types'
 import { requestWithLoading } from '@/api/requestWithLoading'
@@ -53,7 +53,7 @@ export class SearchPageState {
     this.life = new Lifetime(deps.clock)
     // Decoded here rather than at start, so the first frame already shows the rows.
     this.list = FluroConvertUtils.decodeListOrEmpty(searchList, 'SearchPage:').filter((v): v is SearchRow => isRecord(v))
-    makeObservable(this, { loading: observable })
+    makeAutoObservable<SearchPageState, 'life' | 'deps'>(this, { controller: false, list: false, life: false, deps: false, disposed: false })
   }
 
   start(): void {

@@ -4,6 +4,7 @@ import { readText } from '@/api/readers'
 import { appDeps } from '@/foundation/appDeps'
 import { useScreenState } from '@/foundation/useScreenState'
 import { CachedImageView } from '@/ui/CachedImageView'
+import { usePerPaint } from '@/ui/usePerPaint'
 import {
   AnimationGiftState,
   ENTRANCE_SLIDE_FROM,
@@ -25,10 +26,10 @@ function useSlide(el: RefObject<HTMLElement | null>, slideId: number, from: numb
   useLayoutEffect(() => {
     const node = el.current
     if (!node || slideId === 0 || typeof node.animate !== 'function') return
-    // A design unit in pixels: the banners span the room's 750-unit width.
-    const unit = (node.offsetParent?.clientWidth ?? node.parentElement?.clientWidth ?? 750) / 750
+    // In design units through the page's unit variable: reading the room's width here would lay
+    // the page out at every slide, hundreds of times a second in a busy room.
     const run = node.animate(
-      [{ transform: `translateX(${from * unit}px)` }, { transform: `translateX(${SLIDE_END * unit}px)` }],
+      [{ transform: `translateX(calc(${from} * var(--u)))` }, { transform: `translateX(calc(${SLIDE_END} * var(--u)))` }],
       { duration: SLIDE_MS, easing: EASE_OUT },
     )
     return () => run.cancel()
@@ -68,21 +69,28 @@ export const SendGift = observer(function SendGift(props: SendGiftProps) {
   )
 })
 
-/** The entrance banner: one line of who came in, sliding in at each entrance. */
-export const AnimationGift = observer(function AnimationGift() {
+/**
+ * The entrance banner: one line of who came in, sliding in at each entrance. Drawn at most once
+ * per paint: in a busy room entrances come by the hundred a second, and only the last one before
+ * each paint is ever seen (its slide starts at that paint).
+ */
+export function AnimationGift() {
   const state = useScreenState(() => new AnimationGiftState({ bus: appDeps().bus, clock: appDeps().clock }))
   const el = useRef<HTMLDivElement>(null)
-  useSlide(el, state.slideId, ENTRANCE_SLIDE_FROM)
+  const slideId = usePerPaint(() => state.slideId)
+  const sliding = usePerPaint(() => state.sliding)
+  const text = usePerPaint(() => state.text)
+  useSlide(el, slideId, ENTRANCE_SLIDE_FROM)
   return (
-    <div ref={el} className="entrance-banner" role="status" data-sliding={state.sliding} style={{ transform: `translateX(calc(${ENTRANCE_SLIDE_FROM + 10} * var(--u)))` }}>
+    <div ref={el} className="entrance-banner" role="status" data-sliding={sliding} style={{ transform: `translateX(calc(${ENTRANCE_SLIDE_FROM + 10} * var(--u)))` }}>
       <div className="entrance-strip">
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.9V21h2v-3.1A7 7 0 0 0 19 11z" fill="#fff" />
         </svg>
         {/* Kept between slides (the strip is out of sight then): the slide's timer and its
             animation end on different clocks, and an emptied text would show for a frame. */}
-        <span className="entrance-text">{state.text}</span>
+        <span className="entrance-text">{text}</span>
       </div>
     </div>
   )
-})
+}

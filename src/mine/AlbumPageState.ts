@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import { showFailure } from '@/api/serviceMethod'
@@ -41,7 +41,7 @@ export class AlbumPageState {
   }
 
   constructor(private readonly deps: AlbumPageDeps) {
-    makeObservable(this, { loading: observable, photos: observable, ownId: observable })
+    makeAutoObservable<AlbumPageState, 'life' | 'deps'>(this, { lastUpload: false, life: false, deps: false, disposed: false })
   }
 
   start(): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { ListReply } from '@/api/types'
@@ -54,18 +54,7 @@ export class DressShopPageState {
   }
 
   constructor(private readonly deps: DressShopPageDeps) {
-    makeObservable(this, {
-      loading: observable,
-      recipientId: observable,
-      items: observable,
-      mode: observable,
-      avatar: observable,
-      selectedId: observable,
-      price: observable,
-      duration: observable,
-      name: observable,
-      preview: observable,
-    })
+    makeAutoObservable<DressShopPageState, 'life' | 'deps'>(this, { life: false, deps: false, disposed: false })
   }
 
   start(): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import { showFailure } from '@/api/serviceMethod'
@@ -66,7 +66,7 @@ export class DressUpPageState {
       // The account and the list requests share the one loading layer.
       { clock: deps.clock, setLoading: (loading) => runInAction(() => (this.loading = loading)) },
     )
-    makeObservable(this, { loading: observable, avatar: observable, ownedCount: observable, selected: observable, preview: observable })
+    makeAutoObservable<DressUpPageState, 'life' | 'deps'>(this, { pages: false, life: false, deps: false, disposed: false })
   }
 
   start(): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { readText } from '@/api/readers'
 import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
@@ -28,7 +28,7 @@ export class InvitationPageState {
   }
 
   constructor(private readonly deps: InvitationPageDeps) {
-    makeObservable(this, { qrText: observable, code: observable })
+    makeAutoObservable<InvitationPageState, 'life' | 'deps'>(this, { life: false, deps: false, disposed: false })
   }
 
   start(): void {

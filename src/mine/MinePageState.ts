@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { AccountInfo, RoomReply } from '@/api/types'
@@ -46,7 +46,7 @@ export class MinePageState {
   }
 
   constructor(private readonly deps: MinePageDeps) {
-    makeObservable(this, { loading: observable, avatarUrl: observable, user: observable, headwear: observable, hasroom: observable })
+    makeAutoObservable<MinePageState, 'life' | 'deps'>(this, { life: false, deps: false, disposed: false })
   }
 
   start(): void {

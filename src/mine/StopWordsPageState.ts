@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { readRecord, readRecords, readText } from '@/api/readers'
 import { showFailure } from '@/api/serviceMethod'
 import type { UserServer } from '@/api/UserServer'
@@ -39,7 +39,7 @@ export class StopWordsPageState {
   }
 
   constructor(private readonly deps: StopWordsPageDeps) {
-    makeObservable(this, { list: observable })
+    makeAutoObservable<StopWordsPageState, 'life' | 'deps'>(this, { life: false, deps: false, disposed: false })
   }
 
   start(): void {

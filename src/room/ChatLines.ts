@@ -1,35 +1,90 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx'
+import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 
-// The room's chat lines, in arrival order, never trimmed. A busy room can deliver hundreds of
-// frames between two paints; appending each one at once would lay the list out once per frame
-// received. Lines are therefore held back and appended together, once per animation frame, in
-// one action: the list re-renders once per paint however many frames came in.
+// The room's chat lines, in arrival order: a window of the newest 1,000 (an hour of a busy room
+// would otherwise hold hundreds of thousands, half a kilobyte each); a reconnection's history
+// only adds the lines that are not shown yet. A busy room can deliver
+// hundreds of frames between two paints; appending each one at once would lay the list out once
+// per frame received. Lines are therefore held back and appended together, once per animation
+// frame, in one action: the list re-renders once per paint however many frames came in, and a
+// flush costs at most one window's worth of work however long the page stalled.
 
 export type ChatLine = Record<string, unknown>
 
-/** Runs `fn` before the next paint (requestAnimationFrame in the app, a hand-driven queue in tests). */
-export type FrameScheduler = (fn: () => void) => void
+/** The lines a room keeps: the newest ones; older lines leave the window from its front. */
+export const CHAT_WINDOW = 1000
 
-export const nextFrame: FrameScheduler = (fn) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
-  else setTimeout(fn, 16)
+/** Two lines are the same line when they hold the same members with the same values. */
+export function sameLine(a: ChatLine, b: ChatLine): boolean {
+  if (a === b) return true
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) => k in b && (a[k] === b[k] || JSON.stringify(a[k]) === JSON.stringify(b[k])))
+}
+
+/** The largest k such that `shown` ends with the first k lines of `history`. */
+function overlap(shown: readonly ChatLine[], history: readonly ChatLine[]): number {
+  for (let k = Math.min(shown.length, history.length); k > 0; k--) {
+    let same = true
+    for (let i = 0; i < k && same; i++) same = sameLine(shown[shown.length - k + i], history[i])
+    if (same) return k
+  }
+  return 0
+}
+
+/**
+ * A room context's history merged into the lines shown (`shown`) and those still waiting for the
+ * next paint (`pending`): the backend keeps only its newest lines, so its history is the lines
+ * the user has seen (or their newest part), then those that came while the socket was down. The
+ * answer is what to append, in order, after `shown`; nothing shown is dropped and nothing is
+ * shown twice. A live line that came between the login and the context is both in the history's
+ * end and among the pending lines: it is kept once, where it arrived.
+ */
+export function mergeHistory(shown: readonly ChatLine[], pending: readonly ChatLine[], history: readonly ChatLine[]): ChatLine[] {
+  if (history.length === 0) return [...pending]
+  const all = [...shown.slice(-history.length), ...pending]
+  const withPending = overlap(all, history)
+  if (withPending > 0) return [...pending, ...history.slice(withPending)]
+  const unseen = history.slice(overlap(shown.slice(-history.length), history))
+  // The history's end that the pending lines begin with came live already.
+  const live = overlap(unseen, pending)
+  return [...unseen.slice(0, unseen.length - live), ...pending]
 }
 
 export class ChatLines {
-  /** Every line so far; a shallow array, so a line's own keys are not made observable. */
+  /** The lines kept, oldest first; a shallow array, so a line's own keys are not made observable. */
   readonly lines: IObservableArray<ChatLine> = observable.array<ChatLine>([], { deep: false })
+  /**
+   * The lines that have left the window so far: line `i` of `lines` is line `dropped + i` of all
+   * taken in, a number that stays with the line while older ones leave (the list's row key).
+   */
+  dropped = 0
   private pending: ChatLine[] = []
   private scheduled = false
   private readonly life = new Lifetime()
   private readonly listeners = new Set<(added: number) => void>()
 
-  constructor(private readonly schedule: FrameScheduler = nextFrame) {
-    makeObservable<ChatLines, 'flush'>(this, { flush: action, replace: action })
+  constructor(
+    private readonly schedule: FrameScheduler = nextFrame,
+    /** How many of the newest lines are kept. */
+    readonly keep: number = CHAT_WINDOW,
+  ) {
+    makeObservable<ChatLines, 'flush'>(this, { dropped: observable, flush: action, replace: action, merge: action })
   }
 
   get length(): number {
     return this.lines.length
+  }
+
+  /** Every line taken in so far, also those that have left the window. */
+  get total(): number {
+    return this.dropped + this.lines.length
+  }
+
+  /** The number of line `index` among all taken in: the same for a line while older ones leave. */
+  keyOf(index: number): number {
+    return this.dropped + index
   }
 
   /** Appends one line at the next paint. */
@@ -55,17 +110,45 @@ export class ChatLines {
     if (this.life.disposed || this.pending.length === 0) return
     const batch = this.pending
     this.pending = []
-    // push(...batch) would hit the argument limit on a very long stall; chunks keep it safe.
-    for (let i = 0; i < batch.length; i += 5000) this.lines.push(...batch.slice(i, i + 5000))
+    this.append(batch)
     for (const fn of this.listeners) fn(batch.length)
   }
 
-  /** All lines at once (a room context's history); lines still waiting are dropped with the old ones. */
+  /** Appends `batch` and lets the oldest lines leave so that `keep` remain. */
+  private append(batch: ChatLine[]): void {
+    // Of a batch longer than the window only its newest lines would stay: the rest never enter.
+    const skipped = Math.max(0, batch.length - this.keep)
+    const entering = skipped > 0 ? batch.slice(skipped) : batch
+    const over = Math.max(0, this.lines.length + entering.length - this.keep)
+    if (over > 0) this.lines.splice(0, over)
+    this.lines.push(...entering)
+    this.dropped += skipped + over
+  }
+
+  /**
+   * All lines at once (a room context's history) in place of those kept; lines still waiting
+   * are dropped with the old ones. The old lines count as having left.
+   */
   replace(lines: ChatLine[]): void {
     if (this.life.disposed) return
     this.pending = []
-    this.lines.replace(lines)
+    this.dropped += this.lines.length
+    this.lines.clear()
+    this.append(lines)
     for (const fn of this.listeners) fn(lines.length)
+  }
+
+  /**
+   * A room context's history, after a reconnection as at the entry: the lines shown stay, the
+   * history's lines not shown yet are appended now, with the lines still waiting for the paint.
+   */
+  merge(history: ChatLine[]): void {
+    if (this.life.disposed) return
+    const added = mergeHistory(this.lines, this.pending, history)
+    this.pending = []
+    if (added.length === 0) return
+    this.append(added)
+    for (const fn of this.listeners) fn(added.length)
   }
 
   /** Lines still waiting for the next paint are dropped with the room. */

@@ -1,16 +1,20 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { measureElement as measureNow, useVirtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { readText } from '@/api/readers'
 import { CachedImageView } from '@/ui/CachedImageView'
 import type { ChatLine, ChatLines } from './ChatLines'
+import { offsetOf, placeAt, type ReaderPlace } from './readerPlace'
 
 // The message band's list. Virtualized: a room that has received ten thousand lines keeps only
 // the rows on screen (and a few beyond) in the DOM, with their heights measured as they wrap.
 // It follows the newest line while the reader is within 100 px of the end, and leaves a reader
-// who has scrolled back further where they are.
+// who has scrolled back further where they are: also while the oldest lines leave the window
+// above them (rows are keyed by the line's number among all lines, so their measured heights
+// stay with them, and the view is moved up by what left).
 
 const FOLLOW_WITHIN_PX = 100
+const ROW_ESTIMATE_PX = 40
 
 export interface ChatListProps {
   lines: ChatLines
@@ -23,27 +27,70 @@ export interface ChatListProps {
 export const ChatList = observer(function ChatList(props: ChatListProps) {
   const { lines } = props
   const count = lines.length
+  const dropped = lines.dropped
   const scroller = useRef<HTMLDivElement>(null)
   const following = useRef(true)
+  /** A reader scrolled back: the line at the top of his view, kept while older lines leave. */
+  const place = useRef<ReaderPlace | undefined>(undefined)
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 40,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    getItemKey: (index) => lines.keyOf(index),
+    // While the list follows the newest line, heights come from the resize observer only (it
+    // reports every new row after the layout the browser does anyway): reading a row's height as
+    // it mounts would lay the page out once per new row, a dozen times per paint in a busy room.
+    // Until then a row counts as its last measured height, or the estimate. A reader scrolled
+    // back gets rows measured as they mount, so that his place is kept to the pixel.
+    measureElement: (element, entry, instance) => {
+      if (!following.current) return measureNow(element, entry, instance)
+      const box = entry?.borderBoxSize?.[0]
+      if (box) return Math.round(box.blockSize)
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ROW_ESTIMATE_PX
+    },
     overscan: 6,
+    // A scroll redraws the rows with the next render, not inside the scroll event: in a burst a
+    // synchronous redraw there made each scroll event one long task.
+    useFlushSync: false,
   })
 
   // From the virtualizer's own reading of this scroll (its listener runs first and draws the rows
   // the scroll brought in): reading the element's extent here would lay the page out once more.
+  // Only a move back up leaves the end: the list's own moves to the newest line go down, and in a
+  // burst new lines may be laid out before the scroll event of such a move arrives (the end is
+  // then further away, yet the reader did not leave it).
+  const lastOffset = useRef(0)
   const onScroll = useCallback(() => {
     const offset = virtualizer.scrollOffset ?? 0
     const viewport = virtualizer.scrollRect?.height ?? 0
-    following.current = virtualizer.getTotalSize() - offset - viewport < FOLLOW_WITHIN_PX
+    const atEnd = virtualizer.getTotalSize() - offset - viewport < FOLLOW_WITHIN_PX
+    if (atEnd) following.current = true
+    else if (offset < lastOffset.current) following.current = false
+    lastOffset.current = offset
+    place.current = following.current
+      ? undefined
+      : placeAt(
+          virtualizer.getVirtualItems().map((item) => ({ key: Number(item.key), start: item.start, end: item.end })),
+          offset,
+        )
   }, [virtualizer])
 
   // Decided on the extent before the new lines are laid out: the last scroll position says it.
   useLayoutEffect(() => {
-    if (count > 0 && following.current) virtualizer.scrollToIndex(count - 1, { align: 'end' })
-  }, [count, virtualizer])
+    if (count === 0) return
+    if (following.current) {
+      virtualizer.scrollToIndex(count - 1, { align: 'end' })
+      return
+    }
+    const at = place.current
+    if (!at) return
+    // Lines left above the reader: the same line goes back to the top of his view.
+    const offset = offsetOf(at, (key) => {
+      const index = key - lines.dropped
+      return index >= 0 && index < count ? virtualizer.measurementsCache[index]?.start : undefined
+    })
+    if (offset !== (virtualizer.scrollOffset ?? 0)) virtualizer.scrollToOffset(offset)
+  }, [count, dropped, lines, virtualizer])
 
   useEffect(() => {
     const el = scroller.current
@@ -52,7 +99,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   }, [onScroll])
 
   return (
-    <div ref={scroller} className="room-chat-list" role="log" aria-label="聊天消息" data-chat-count={count}>
+    <div ref={scroller} className="room-chat-list" role="log" aria-label="聊天消息" data-chat-count={count} data-chat-total={lines.total}>
       <div className="room-chat-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const line = lines.lines[item.index]

@@ -119,4 +119,19 @@ describe('GiftLayer', () => {
     layer.dispose()
     expect(box.querySelectorAll('canvas')).toHaveLength(0)
   })
+
+  it('of the animations that arrive before a paint only the newest takes the stage, with one player', async () => {
+    const svga = fakeSvga()
+    const paints: Array<() => void> = []
+    const layer = new GiftLayer({ loadModule: async () => svga.module, schedule: (fn) => void paints.push(fn) })
+    const box = document.createElement('div')
+    layer.attach(box)
+    const plays = ['a', 'b', 'c'].map((name) => layer.play(`http://files/${name}.svga`))
+    await settle()
+    expect(svga.players).toHaveLength(0)
+    paints.splice(0).forEach((paint) => paint())
+    await Promise.all(plays)
+    expect(svga.players.map((p) => (p.video as { url: string }).url)).toEqual(['http://files/c.svga'])
+    expect(box.querySelectorAll('canvas')).toHaveLength(1)
+  })
 })

@@ -1,3 +1,4 @@
+import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 
@@ -5,7 +6,9 @@ import { diag } from '@/foundation/log'
 // is large and parses in a worker, so it is loaded the first time an animation is asked for,
 // never with the app. Each address is fetched and parsed once and kept in a small cache (a busy
 // room sends the same few gifts again and again); a new animation replaces the one playing, and
-// the old player and its canvas are released, so a burst of gifts never stacks players.
+// the old player and its canvas are released, so a burst of gifts never stacks players. A new
+// animation takes the stage at the next paint, and of those that arrive before it only the newest
+// does: a burst of effect gifts makes one player per paint at most, not one per gift.
 
 /** The part of the `svga` package the layer uses. */
 export interface SvgaModule {
@@ -29,6 +32,8 @@ export interface GiftLayerDeps {
   loadModule?: () => Promise<SvgaModule>
   /** Makes the canvas of each animation (the document's by default). */
   createCanvas?: () => HTMLCanvasElement
+  /** Waits for the next paint (requestAnimationFrame by default). */
+  schedule?: FrameScheduler
 }
 
 type Player = InstanceType<SvgaModule['Player']>
@@ -80,6 +85,8 @@ export class GiftLayer {
       diag('GiftLayer: the animation could not be read', url, String(error))
       return
     }
+    if (generation !== this.generation || this.life.disposed || !this.container) return
+    await new Promise<void>((resolve) => (this.deps.schedule ?? nextFrame)(resolve))
     if (generation !== this.generation || this.life.disposed || !this.container) return
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')

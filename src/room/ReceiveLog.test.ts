@@ -10,7 +10,7 @@ describe('ReceiveLog', () => {
 
   const setup = () => {
     const lines: string[] = []
-    const log = new ReceiveLog(systemClock, (...parts) => lines.push(parts.join(' ')))
+    const log = new ReceiveLog(systemClock, (...parts) => lines.push(...parts.join(' ').split('\n')))
     const frames = () => lines.filter((l) => l.startsWith('seat fun call: WS Recv='))
     const counts = () => lines.filter((l) => l.includes('not printed'))
     return { log, lines, frames, counts }

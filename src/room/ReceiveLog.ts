@@ -38,9 +38,14 @@ export class ReceiveLog {
     }
     if (this.printed < PRINTED_PER_SECOND) {
       this.printed++
-      this.print('===================== WS Recv =======================')
-      this.print('seat fun call: WS Recv=' + maskSecrets(text))
-      this.print('--------------------- WS Recv ---------------------- ')
+      // One console call for the three lines: with a debugger attached each call costs a stack
+      // trace, which in a burst was most of what the room did with a printed frame.
+      this.print(
+        '===================== WS Recv =======================\n' +
+          'seat fun call: WS Recv=' +
+          maskSecrets(text) +
+          '\n--------------------- WS Recv ---------------------- ',
+      )
       return
     }
     this.skipped++

@@ -9,8 +9,8 @@ import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import type { ChatInput } from './ChatInput'
 import type { RoomSeats } from './RoomSeats'
 import { roomWsHandlers } from './roomFrames'
-import { asText, type Rec } from './roomValues'
-import { readText } from '@/api/readers'
+import type { Rec } from './roomValues'
+import { readIdText, readText } from '@/api/readers'
 
 export const BANNED_FROM_CHAT = '已被主播禁言'
 export const NOTHING_TO_SEND = '请输入发送内容'
@@ -188,11 +188,11 @@ export class RoomChatState {
 
   private async onJinmai(e: WSDataEvent): Promise<void> {
     const chair = this.myChair
-    diag('RoomChat: 我的椅子号', chair, asText(e.data.chairid))
+    diag('RoomChat: 我的椅子号', chair, readIdText(e.data.chairid))
     const { rtc } = this.deps.fields()
-    if (chair !== 0 && 'chairid' in e.data && String(chair) === asText(e.data.chairid) && rtc) {
+    if (chair !== 0 && 'chairid' in e.data && String(chair) === readIdText(e.data.chairid) && rtc) {
       try {
-        await rtc.setMic(asText(e.data.jinyin) === '1')
+        await rtc.setMic(readIdText(e.data.jinyin) === '1')
         await this.refresh()
       } catch (error) {
         diag('RoomChat: microphone ban failed', String(error))
@@ -208,7 +208,7 @@ export class RoomChatState {
     const { user, room } = this.deps.fields()
     const d = e.data
     if (!('to_uid' in d) || !('roomid' in d) || user?.id === undefined) return
-    if (asText(d.to_uid) === asText(user.id) && asText(d.roomid) === asText(room.id)) this.chatBan = asText(d.jinyan)
+    if (readIdText(d.to_uid) === readIdText(user.id) && readIdText(d.roomid) === readIdText(room.id)) this.chatBan = readIdText(d.jinyan)
   }
 
   // ---- the icons' state ---------------------------------------------------------------------------
@@ -312,7 +312,7 @@ export class RoomChatState {
   /** An administrator's tap on another user's chat line asks whether to ban that user from chat. */
   tapLine(line: Rec): void {
     const { permission, user } = this.deps.fields()
-    if (permission !== 'admin' || asText(line.uid) === asText(user?.id)) return
+    if (permission !== 'admin' || readIdText(line.uid) === readIdText(user?.id)) return
     const nickname = readText(line.nickname)
     const entry = this.deps.sheets.muteDialog({
       nickname,

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
+import { readIdText } from '@/api/readers'
 import { asset } from '@/foundation/config'
 import type { ChatInput } from './ChatInput'
 import { ChatList } from './ChatList'
 import type { ChatLines } from './ChatLines'
 import type { RoomChatState } from './RoomChatState'
-import { asText } from './roomValues'
 import './roomChat.css'
 
 export interface RoomChatViewProps {
@@ -23,7 +23,7 @@ export interface RoomChatViewProps {
  */
 export const RoomChatView = observer(function RoomChatView(props: RoomChatViewProps) {
   const { state, input } = props
-  const canTap = (line: Record<string, unknown>) => props.isAdmin() && asText(line.uid) !== asText(props.userId())
+  const canTap = (line: Record<string, unknown>) => props.isAdmin() && readIdText(line.uid) !== readIdText(props.userId())
   return (
     <div className="room-chat" data-room-chat="">
       <div className="room-chat-band">

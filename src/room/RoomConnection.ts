@@ -31,12 +31,15 @@ export class RoomConnection {
   cover: RoomCover = 'entering'
   /** The first login reply of the present connection has come. */
   loaded = false
+  /** Connections made so far; the present one's number. */
+  number = 0
   readonly socket: RoomSocket
   private readonly receiveLog: ReceiveLog
   private disposed = false
+  private checkingLogin = false
 
   constructor(
-    deps: Pick<RoomDeps, 'socketFactory' | 'clock' | 'socketUrl' | 'hashcode'>,
+    deps: Pick<RoomDeps, 'socketFactory' | 'clock' | 'socketUrl' | 'hashcode' | 'checkLogin'>,
     private readonly host: RoomConnectionHost,
   ) {
     this.socket = new RoomSocket(
@@ -46,6 +49,7 @@ export class RoomConnection {
         onLost: () => this.onLost(),
         reconnect: () => this.initwebsocket(),
         pingData: () => host.pingData(),
+        loginRefused: () => void this.checkLogin(deps.checkLogin),
       },
     )
     this.receiveLog = new ReceiveLog(deps.clock)
@@ -76,6 +80,7 @@ export class RoomConnection {
     if (this.disposed) return
     diag('NativeCallBackForMe initwebsocket')
     this.loaded = false
+    this.number++
     this.socket.connect(this.host.login())
     this._updateLoading('initwebsocket')
   }
@@ -102,6 +107,25 @@ export class RoomConnection {
     this.setCover('lost')
     diag('NativeCallBackForMe onDone.isLoading=' + this.isLoading)
     diag('NativeCallBackForMe onDone.canClose=' + this.canClose)
+  }
+
+  /**
+   * A login the backend did not answer. A token that ended while the socket was down makes every
+   * later login fail, under the loading overlay, for ever: the app's login check tells, and an
+   * ended login takes the app's one way out (the room closed, the sign-in page once). A login the
+   * backend took again leaves the retries going.
+   */
+  private async checkLogin(check: () => Promise<unknown>): Promise<void> {
+    if (this.disposed || this.checkingLogin) return
+    this.checkingLogin = true
+    diag('NativeCallBackForMe the room login was not answered: the login is checked')
+    try {
+      await check()
+    } catch (error) {
+      diag('NativeCallBackForMe the login check failed', String(error))
+    } finally {
+      this.checkingLogin = false
+    }
   }
 
   onData(text: string): void {

@@ -77,6 +77,21 @@ describe('RoomLiveState', () => {
       expect(h.state.messages.lines.map((l) => l.msg)).toEqual(['一', '二', '三'])
     })
 
+    it('a reconnection keeps the lines older than the backend keeps and adds only the ones missed', async () => {
+      const h = createRoomHarness()
+      const line = (msg: string) => ({ type: 'chat', uid: 100001, msg })
+      await h.enterAndLoad({ history: [line('一'), line('二'), line('三')], userlist: {}, online: 2 })
+      h.server.last.receive({ c: 'chat', m: 'sendmessage', data: line('四') })
+      vi.advanceTimersByTime(20)
+      h.server.last.drop()
+      vi.advanceTimersByTime(10_000)
+      // The backend keeps its newest three; two lines came while the socket was down.
+      h.server.last.open().receive({ c: 'room', m: 'login', data: {} })
+      h.server.last.receive({ c: 'room', m: 'loadcontext', data: { history: [line('四'), line('五'), line('六')] } })
+      vi.advanceTimersByTime(20)
+      expect(h.state.messages.lines.map((l) => l.msg)).toEqual(['一', '二', '三', '四', '五', '六'])
+    })
+
     it('fires every well-formed frame as WSDataEvent after handling it, and drops malformed ones', async () => {
       const h = createRoomHarness()
       await h.enterAndLoad()

@@ -11,7 +11,7 @@ import { GiftLayer, type GiftLayerDeps } from './GiftLayer'
 import { RoomConnection } from './RoomConnection'
 import { enterRoom } from './roomEntry'
 import { RoomMedia, type PlayerControl, type RtcControl } from './RoomMedia'
-import { RoomSeats } from './RoomSeats'
+import { chairOf, RoomSeats } from './RoomSeats'
 import { RoomExit } from './roomExit'
 import type { RoomDeps, RoomSession } from './RoomSession'
 import type { FrameData, RoomOwnMethod } from './RoomSocket'
@@ -87,11 +87,13 @@ export class RoomLiveState {
     })
     this.media = new RoomMedia({
       clock: deps.clock,
-      send: (m, data) => void this._sendData(m, data),
+      send: (m, data) => this._sendData(m, data),
+      connection: () => this.connection.number,
       screen: this,
       updateLoading: (reason) => this.connection._updateLoading(reason),
       toast: (text) => deps.toast(text),
     })
+    this.seats.onReload(() => this.media.speaking.seatMapReloaded(chairOf(this.seats.map, this.user?.id) !== 0))
     this.giftLayer = new GiftLayer(deps.giftLayer)
     this.exit = new RoomExit({ session, bus: deps.bus, media: this.media, isLoading: () => this.isLoading })
     this.invitation = new SeatInvitation({
@@ -225,10 +227,10 @@ export class RoomLiveState {
           break
         case 'context':
           diag('history=' + effect.history.length)
-          // The history that comes with each login is the whole chat so far: it replaces the lines,
-          // so a reconnection does not show them twice.
+          // Each login brings the backend's newest lines: only those not shown yet are added, so a
+          // reconnection neither shows a line twice nor loses the older ones.
           this.connection.contextArrived()
-          this.messages.replace(effect.history)
+          this.messages.merge(effect.history)
           break
         case 'invite':
           this.invitation.show(effect.chairid)

@@ -15,8 +15,10 @@ export { participantId, readSeatUser, shownSeatData } from './mediaValues'
 /** What the media side needs of the room screen. */
 export interface RoomMediaHost {
   readonly clock: Clock
-  /** The room screen's own numbered frame. */
-  send(m: RoomOwnMethod, data: FrameData): void
+  /** The room screen's own numbered frame; false when it was dropped. */
+  send(m: RoomOwnMethod, data: FrameData): boolean
+  /** The number of the present socket connection. */
+  connection(): number
   /** The room screen's fields that the media side reads (read afresh each time). */
   readonly screen: ListeningScreen & {
     readonly user: Record<string, unknown> | undefined

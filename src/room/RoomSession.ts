@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react'
 import { RoomServer } from '@/api/RoomServer'
+import { UserServer } from '@/api/UserServer'
 import { appDeps } from '@/foundation/appDeps'
 import type { Clock } from '@/foundation/clock'
 import type { EventBus } from '@/foundation/EventBus'
@@ -43,6 +44,11 @@ export interface RoomDeps {
   overlay: () => RootOverlay | undefined
   /** The room screen's identity number; a fresh one per room unless given. */
   hashcode: number
+  /**
+   * Asks the backend whether the login still holds, through the app's HTTP hooks: an ended one
+   * takes the app's one way out of an ended login (the room closed, the sign-in page once).
+   */
+  checkLogin: () => Promise<unknown>
 }
 
 let lastHashcode = 0
@@ -72,6 +78,7 @@ export function defaultRoomDeps(): RoomDeps {
     services: () => new RoomServer(),
     overlay: () => Global.context?.overlay,
     hashcode: newHashcode(),
+    checkLogin: () => new UserServer().getUserInfo(),
   }
   return { ...fresh, ...overrides }
 }

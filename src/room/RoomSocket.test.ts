@@ -141,6 +141,31 @@ describe('the room socket', () => {
     vi.advanceTimersByTime(RECONNECT_MS)
     expect(h.server.sockets).toHaveLength(2)
   })
+
+  it.each<[string, (h: ReturnType<typeof createRoomHarness>) => Promise<unknown>, number]>([
+    ['a reconnection the backend ends without a word: one login check', async (h) => h.server.last.open().end(), 1],
+    ['a reconnection whose login the backend drops at once: one login check', async (h) => h.server.last.open().drop(), 1],
+    [
+      'two refused reconnections: a check each',
+      async (h) => {
+        h.server.last.open().end()
+        await h.settle()
+        vi.advanceTimersByTime(RECONNECT_MS)
+        h.server.last.open().end()
+      },
+      2,
+    ],
+    ['a reconnection that answers and is lost later: no check', async (h) => h.server.last.open().receive({ c: 'room', m: 'login', data: {} }).drop(), 0],
+    ['a reconnection that never opens (the network still down): no check', async (h) => h.server.last.drop(), 0],
+  ])('%s', async (_name, then, checks) => {
+    const h = createRoomHarness()
+    await h.enterAndLoad()
+    h.server.last.drop()
+    vi.advanceTimersByTime(RECONNECT_MS)
+    await then(h)
+    await h.settle()
+    expect(h.seen.loginChecks).toBe(checks)
+  })
 })
 
 describe('toRoomFrame', () => {

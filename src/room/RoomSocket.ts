@@ -79,6 +79,12 @@ export interface RoomSocketHost {
   reconnect(): void
   /** The data of the 50 s ping. */
   pingData(): FrameData
+  /**
+   * A connection that opened ended before the backend said anything on it: the backend closes the
+   * socket of a login it does not take (an ended token, say), and a lost network rarely waits for
+   * the open. Called once per such connection, after `onLost`.
+   */
+  loginRefused?(): void
 }
 
 export interface RoomSocketDeps {
@@ -96,6 +102,9 @@ export class RoomSocket {
   counter = 0
   private readonly kit: SocketKit
   private login: FrameData = {}
+  /** The present connection opened, and whether anything was received on it. */
+  private opened = false
+  private heard = false
   /** A connection made while the room's entry is still being asked for; nothing is written on it. */
   private early: SocketLike | undefined
 
@@ -116,17 +125,26 @@ export class RoomSocket {
       },
       {
         login: () => {
+          this.opened = this.heard = false
           diag('NativeCallBackForMe websocket-connect')
           const text = this.numbered('login', this.login)
           diag('NativeCallBackForMe websocket-_sendData')
           return text
         },
         beat: () => void this.send('ping', this.host.pingData()),
-        text: (text) => this.host.onText(text),
+        opened: () => (this.opened = true),
+        text: (text) => {
+          this.heard = true
+          this.host.onText(text)
+        },
         lost: (kind, error) => {
           if (kind === 'unmade') diag('NativeCallBackForMe WebSocket could not be made', String(error))
           else diag(kind === 'error' ? 'NativeCallBackForMe WebSocket onError' : 'NativeCallBackForMe WebSocket Closed')
+          // The error and the close of one connection each report: the refusal counts once.
+          const refused = this.opened && !this.heard
+          this.opened = false
           this.host.onLost()
+          if (refused) this.host.loginRefused?.()
         },
         retry: () => {
           diag('重新连接Socket')

@@ -26,8 +26,10 @@ export type RtcControl = Pick<
 /** What the seat side needs of the room screen. */
 export interface SpeakingHost {
   readonly clock: Clock
-  /** The room screen's own numbered frame. */
-  send(m: RoomOwnMethod, data: FrameData): void
+  /** The room screen's own numbered frame; false when it was dropped (the socket is lost). */
+  send(m: RoomOwnMethod, data: FrameData): boolean
+  /** The number of the present socket connection (a new one after every reconnection). */
+  connection(): number
   /** The room screen's fields that the seat side reads (read afresh each time). */
   readonly screen: {
     readonly user: Record<string, unknown> | undefined
@@ -50,8 +52,14 @@ export class RoomSpeaking {
   isPublishing = false
   rtcInitialized = false
   rtcViewReady = false
-  /** The room is being left: a seat given up now must not bring the stream back. */
+  /** The room is being left: no seat is taken from now on, and a seat given up brings no stream back. */
   leaving = false
+  /** A seat map has shown the user on a chair since the seat was announced. */
+  private chairShown = false
+  /** The connection the seat was announced on; undefined when the announcement could not be sent. */
+  private announcedOn: number | undefined = undefined
+  /** The backend has freed the chair already: the engine's RoomLeft that follows tells it nothing. */
+  private chairFreed = false
   /** Stops the on-mic report while it runs. */
   private zaiMaiTimer: (() => void) | undefined = undefined
   private readonly life: Lifetime
@@ -88,13 +96,20 @@ export class RoomSpeaking {
   async takeSeat(data: Record<string, unknown>): Promise<void> {
     diag('NativeCallBackForMe 上麦 data=' + shownSeatData(data))
     const rtc = this.rtcController
-    if (!rtc || this.host.screen.disposing || this.leaving) return
+    // An exit may begin during any of the native waits below: nothing joins once it has.
+    const exiting = () => this.host.screen.disposing || this.leaving
+    if (!rtc || exiting()) return
     try {
       if (this.rtcInitialized) await rtc.destory()
+      if (exiting()) return
       await rtc.initRtc('2')
       this.rtcInitialized = true
     } catch (error) {
       diag('NativeCallBackForMe initRtc failed', String(error))
+      return
+    }
+    if (exiting()) {
+      diag('NativeCallBackForMe the room is being left: the seat is not joined')
       return
     }
     if (!Number.isSafeInteger(data.pos) || !Number.isSafeInteger(data.index)) {
@@ -102,6 +117,7 @@ export class RoomSpeaking {
       return
     }
     const pos = data.pos as number
+    this.chairFreed = false
     const user = this.host.screen.user ?? {}
     const room = this.host.screen.room
     this.onMicUsers = new Map()
@@ -136,14 +152,36 @@ export class RoomSpeaking {
   }
 
   /** The seat is given up (left, kicked out, lost): publishing ends and the stream comes back. */
-  private seatGone(frame: 'woxiamai' | 'wokickout', kind: string): void {
+  private seatGone(frame: 'woxiamai' | 'wokickout' | undefined, reason: string): void {
     this.setPublishing(false)
     this.isRTCDisconnected = false
-    this.host.updateLoading('onrtcListener' + kind)
-    // Without a seat record there is nothing to tell the others.
-    if (this.mySeatUser) this.host.send(frame, this.mySeatUser.toMap())
+    this.host.updateLoading(reason)
+    // Without a seat record there is nothing to tell the others; a chair the backend freed
+    // itself is not given up again (it may hold someone else by now).
+    if (this.mySeatUser && frame && !this.chairFreed) this.host.send(frame, this.mySeatUser.toMap())
     this.stopZaiMai()
     if (!this.leaving && !this.host.screen.disposing) void this.host.listening._startAudience()
+  }
+
+  /**
+   * After every reload of the seat map: a user who publishes but holds no chair in it stops, as
+   * after 下麦, so the microphone is never live without a chair (the backend frees the chair of a
+   * socket that closed, and another user may take it). A map counts against the seat once the
+   * backend has had the announcement: it has shown the seat since, or it came on a later
+   * connection than the announcement (a map already on its way when the seat was announced on
+   * this one does not show it yet).
+   */
+  seatMapReloaded(onChair: boolean): void {
+    if (!this.isPublishing || this.leaving || this.host.screen.disposing) return
+    if (onChair) {
+      this.chairShown = true
+      return
+    }
+    if (!this.chairShown && this.announcedOn === this.host.connection()) return
+    diag('NativeCallBackForMe the seat map holds no chair of this user: publishing ends')
+    this.chairFreed = true
+    this.seatGone(undefined, 'seatmap')
+    this.leaveSeat()
   }
 
   readonly onrtcListener = (kind: QiniuRTCListenerEnum, params: unknown): void => {
@@ -173,14 +211,14 @@ export class RoomSpeaking {
         this.host.toast(description)
         const code = readInt(error.errorCode, -1)
         diag('NativeCallBackForMe onrtcListener errorCode=' + code, description)
-        if (SEAT_LOST_CODES.includes(code)) this.seatGone('woxiamai', kind)
+        if (SEAT_LOST_CODES.includes(code)) this.seatGone('woxiamai', 'onrtcListener' + kind)
         break
       }
       case QiniuRTCListenerEnum.KickedOut:
-        this.seatGone('wokickout', kind)
+        this.seatGone('wokickout', 'onrtcListener' + kind)
         break
       case QiniuRTCListenerEnum.RoomLeft:
-        this.seatGone('woxiamai', kind)
+        this.seatGone('woxiamai', 'onrtcListener' + kind)
         break
       default:
         break
@@ -214,7 +252,8 @@ export class RoomSpeaking {
         break
       case 'CONNECTED':
         this.setPublishing(true)
-        if (this.mySeatUser) this.host.send('woshangmai', this.mySeatUser.toMap())
+        this.chairShown = false
+        this.announcedOn = this.announce() ? this.host.connection() : undefined
         this.isRTCDisconnected = false
         this.host.updateLoading('onrtcListener' + QiniuRTCListenerEnum.RoomState)
         void this.host.listening._stopAudience()
@@ -227,6 +266,11 @@ export class RoomSpeaking {
       default:
         break
     }
+  }
+
+  /** room/woshangmai with the own seat record; false when there is none or it was dropped. */
+  private announce(): boolean {
+    return this.mySeatUser !== undefined && this.host.send('woshangmai', this.mySeatUser.toMap())
   }
 
   private localPublish(): void {

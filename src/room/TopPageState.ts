@@ -5,8 +5,9 @@ import { BusListener } from '@/foundation/BusListener'
 import type { EventBus } from '@/foundation/EventBus'
 import { WSSendDataEvent, type WSDataEvent } from '@/foundation/events'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
-import { readInt, readText } from '@/api/readers'
-import { asText, type Rec } from './roomValues'
+import { readIdText, readInt, readText } from '@/api/readers'
+import { roomWsHandlers } from './roomFrames'
+import type { Rec } from './roomValues'
 
 type Service<R = unknown> = (params: RequestMap, ok?: SuccessCallback<R>, fail?: FailureCallback) => Promise<CallOutcome>
 
@@ -58,10 +59,12 @@ export class TopPageState {
   }
 
   start(): void {
-    this.listener = new BusListener(this.deps.bus).onWs({
-      on_ws_room_loadcontext: (e) => this.onCount(e),
-      on_ws_room_online: (e) => this.onCount(e),
-    })
+    this.listener = new BusListener(this.deps.bus).onWs(
+      roomWsHandlers({
+        on_ws_room_loadcontext: (e) => this.onCount(e),
+        on_ws_room_online: (e) => this.onCount(e),
+      }),
+    )
   }
 
   /** Open sheets stay: each closes through its own entry. */
@@ -81,7 +84,7 @@ export class TopPageState {
   openOnlineList(): void {
     const { room, user } = this.deps.fields()
     this.deps.bus.fire(new WSSendDataEvent('room', 'onlinenum', { uid: user?.id, room_id: room.id }))
-    this.onlineListEntry = this.deps.sheets.onlineList({ roomId: asText(room.id) })
+    this.onlineListEntry = this.deps.sheets.onlineList({ roomId: readIdText(room.id) })
   }
 
   openExitSheet(): void {

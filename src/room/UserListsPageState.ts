@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx'
-import { readRecords } from '@/api/readers'
+import { readIdText, readRecords } from '@/api/readers'
 import type { CallOutcome, FailureCallback, SuccessCallback } from '@/api/serviceMethod'
 import type { RequestMap } from '@/api/types'
 import type { EventBus } from '@/foundation/EventBus'
@@ -8,7 +8,7 @@ import type { Lifetime } from '@/foundation/Lifetime'
 import type { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { servicePage, type PagedList } from '@/ui/PagedList'
 import { PulledPages } from '@/ui/PulledPages'
-import { asText, type Rec } from './roomValues'
+import type { Rec } from './roomValues'
 
 export const CANNOT_INVITE_SELF = '主播不能邀请自己'
 const LIMIT = 20
@@ -119,22 +119,22 @@ export class UserListsPageState {
 
   tapRow(row: Rec): void {
     const { user, chairid } = this.deps.fields
-    const own = user !== undefined && asText(row.id) === asText(user.id)
+    const own = user !== undefined && readIdText(row.id) === readIdText(user.id)
     if (this.inviteMode) {
       if (own) this.deps.toast(CANNOT_INVITE_SELF)
-      else this.deps.bus.fire(new WSSendDataEvent('room', 'yaoqing', { type: 'yaoqing', uid: asText(row.id), chairid }))
+      else this.deps.bus.fire(new WSSendDataEvent('room', 'yaoqing', { type: 'yaoqing', uid: readIdText(row.id), chairid }))
       this.close()
       return
     }
     if (own) {
       this.close()
-      this.deps.goMyHome(asText(row.id))
+      this.deps.goMyHome(readIdText(row.id))
       this.deps.bus.fire(new RoomEvent('room', 'minimize'))
       return
     }
     const card = this.deps.userCard
     if (!card || user === undefined) return
     this.close()
-    this.cardEntry = card(asText(row.id))
+    this.cardEntry = card(readIdText(row.id))
   }
 }

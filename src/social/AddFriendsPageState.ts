@@ -1,4 +1,4 @@
-import { makeObservable, observable, action } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import type { RoomServer } from '@/api/RoomServer'
 import { showFailure } from '@/api/serviceMethod'
 import type { Clock } from '@/foundation/clock'
@@ -27,7 +27,7 @@ export class AddFriendsPageState {
     private readonly deps: AddFriendsDeps,
   ) {
     this.life = new Lifetime(deps.clock)
-    makeObservable(this, { message: observable, setMessage: action })
+    makeAutoObservable<AddFriendsPageState, 'life' | 'deps'>(this, { life: false, userId: false, deps: false })
   }
 
   start(): void {

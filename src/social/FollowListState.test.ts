@@ -114,6 +114,18 @@ describe('FollowListState', () => {
     expect(cards).toEqual([['7', false]])
   })
 
+  it.each<[string, unknown, string]>([
+    ['a number', 7, '7'],
+    ['a text', '7', '7'],
+    ['an object', { id: 7 }, ''],
+    ['a list', [7], ''],
+    ['a flag', true, ''],
+  ])('a row whose id is %s opens the card of %j', (_what, id, uid) => {
+    state = make('fans')
+    state.tapRow({ user: { id } })
+    expect(cards).toEqual([[uid, false]])
+  })
+
   it('a pull\'s wait is dropped when the page closes', async () => {
     h.fetch.once('per/followme', page(users(20)))
     state = make('fans')

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, action, computed } from 'mobx'
+import { makeAutoObservable, observableRef } from 'mobx'
 import { isRecord } from '@/api/isRecord'
 import { readRecord, readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
@@ -57,18 +57,7 @@ export class GuardWallPageState {
     readonly ownerId: string | undefined,
     private readonly deps: GuardWallDeps,
   ) {
-    makeObservable(this, {
-      loading: observable,
-      jianliqiyue: observable,
-      qiyuejingyan: observable,
-      list: observableRef,
-      levels: observableRef,
-      removalTarget: observable,
-      ownId: observable,
-      version: observable,
-      ownWall: computed,
-      setRemovalTarget: action,
-    })
+    makeAutoObservable<GuardWallPageState, 'life' | 'deps'>(this, { list: observableRef, levels: observableRef, life: false, ownerId: false, deps: false, disposed: false })
   }
 
   get ownWall(): boolean {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { readInt, readProfile, readRecord, readRecords, readText } from '@/api/readers'
 import { requestWithLoading } from '@/api/requestWithLoading'
 import type { RoomServer } from '@/api/RoomServer'
@@ -62,24 +62,7 @@ export class MyHomePageState {
     private readonly deps: MyHomePageDeps,
   ) {
     this.id = readText(id)
-    makeObservable(this, {
-      loading: observable,
-      headimgurl: observable,
-      nickname: observable,
-      shownId: observable,
-      sex: observable,
-      age: observable,
-      introduction: observable,
-      fans: observable,
-      follow: observable,
-      wealth: observable,
-      charm: observable,
-      headwear: observableRef,
-      album: observableRef,
-      wall: observableRef,
-      gifts: observableRef,
-      yuanfen: observable,
-    })
+    makeAutoObservable<MyHomePageState, 'life' | 'id' | 'deps'>(this, { headwear: observableRef, album: observableRef, wall: observableRef, gifts: observableRef, life: false, id: false, deps: false, disposed: false })
   }
 
   start(): void {

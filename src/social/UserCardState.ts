@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { readProfile, readText } from '@/api/readers'
 import type { RoomServer } from '@/api/RoomServer'
 import { showFailure } from '@/api/serviceMethod'
@@ -105,22 +105,7 @@ export class UserCardState {
     readonly seat?: SeatCardArgs,
   ) {
     this.rules = CARD_VARIANTS[variant]
-    makeObservable<UserCardState, 'applyProfile' | 'applyFollowState'>(this, {
-      headimgurl: observable,
-      name: observable,
-      id: observable,
-      sex: observable,
-      age: observable,
-      wealth: observable,
-      charm: observable,
-      isfollow: observable,
-      yuanfen: observable,
-      followType: observable,
-      micBanned: observable,
-      applyProfile: action,
-      applyFollowState: action,
-      setMicBanned: action,
-    })
+    makeAutoObservable<UserCardState, 'life' | 'deps'>(this, { life: false, rules: false, variant: false, uid: false, deps: false, seat: false, isClosed: false, showsMicSwitch: false, followed: false, paired: false, targetId: false })
   }
 
   get isClosed(): boolean {

@@ -96,7 +96,7 @@ export function createRoomHarness(options: { entry?: Array<ServiceReply<EnterRoo
   void store.setString('jwt', 'secret-jwt-1')
   const entryReplies: Array<ServiceReply<EnterRoomReply>> = options.entry ?? [{ ok: ENTRY }]
   const tokenReplies: Array<ServiceReply<SeatTokenReply>> = []
-  const seen = { inliveroom: [] as RequestMap[], gettoken: [] as RequestMap[] }
+  const seen = { inliveroom: [] as RequestMap[], gettoken: [] as RequestMap[], loginChecks: 0 }
   const services: RoomServices = {
     inliveroom: scripted(entryReplies, seen.inliveroom),
     gettoken: scripted(tokenReplies, seen.gettoken),
@@ -111,6 +111,7 @@ export function createRoomHarness(options: { entry?: Array<ServiceReply<EnterRoo
     services: () => services,
     overlay: () => overlay,
     hashcode: 4242,
+    checkLogin: async () => void seen.loginChecks++,
   })
   const state = session.screen(() => new RoomLiveState(session))
   const events: Array<RoomEvent | WSDataEvent> = []

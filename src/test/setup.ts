@@ -5,6 +5,7 @@ import { cleanup, act } from '@testing-library/react'
 import { reduceMotion, Toast, Dialog } from 'antd-mobile'
 import { platformDefaults } from '@/app/platformDefaults'
 import { setPlatformDefaults } from '@/foundation/appDeps'
+import { ToastUtil } from '@/foundation/ToastUtil'
 
 // The app's collaborators as start-up names them; a test swaps some with `setAppDeps`.
 setPlatformDefaults(platformDefaults)
@@ -19,6 +20,7 @@ afterEach(async () => {
     Toast.clear()
     Dialog.clear()
   })
+  ToastUtil.clear()
   localStorage.clear()
 })
 

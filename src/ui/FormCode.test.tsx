@@ -199,11 +199,11 @@ describe('FormCode', () => {
     expect(sms.requests[0].pkey).toBe(Md5.generateMd5(config.smsKeyPrefix + PHONE))
   })
 
-  it('closing the page during a countdown stops the ticks', () => {
+  it('closing the page during a countdown stops the ticks', async () => {
     const { unmount } = render(<FormCode {...props(PHONE, new FakeSms())} />)
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }))
     expect(vi.getTimerCount()).toBe(1)
-    unmount()
+    await act(async () => unmount())
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import type { ShowToast } from '@/foundation/ToastUtil'
 import { Lifetime } from '@/foundation/Lifetime'
 import { showFailure, type CallOutcome, type FailureCallback, type SuccessCallback } from '@/api/serviceMethod'
@@ -59,13 +59,7 @@ export class PagedList<T> {
   private readonly life = new Lifetime()
 
   constructor(private readonly options: PagedListOptions<T>) {
-    makeObservable<PagedList<T>, 'startRequest'>(this, {
-      rows: observableRef,
-      page: observable,
-      firstLoaded: observable,
-      reload: action,
-      startRequest: action,
-    })
+    makeAutoObservable<PagedList<T>, 'generation' | 'life' | 'options'>(this, { rows: observableRef, generation: false, life: false, options: false, disposed: false, isEmpty: false })
   }
 
   get disposed(): boolean {

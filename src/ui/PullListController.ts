@@ -1,4 +1,4 @@
-import { makeObservable, observable, action, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { diag } from '@/foundation/log'
 
 /** The page's pull-down callback; the indicator stays until the page calls `refreshCompleted()`. */
@@ -21,13 +21,7 @@ export class PullListController {
   private scrollToIndexHook: ((index: number) => void) | null = null
 
   constructor() {
-    makeObservable<PullListController, 'endLoad'>(this, {
-      refreshing: observable,
-      loading: observable,
-      refreshCompleted: action,
-      refresh: action,
-      endLoad: action,
-    })
+    makeAutoObservable<PullListController, 'element' | 'scrollToIndexHook'>(this, { element: false, scrollToIndexHook: false, busy: false, scrollElement: false })
   }
 
   get busy(): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemClock } from '@/foundation/clock'
-import type { PageFetchResult } from './PagedList'
-import { PulledPages, PULL_WAIT_MS } from './PulledPages'
+import type { PagedListOptions, PageFetchResult } from './PagedList'
+import { PulledPages, PULL_WAIT_MS, type PullOptions } from './PulledPages'
 
 // The list behind a pull-to-refresh view: what each gesture asks for, and that the loading flag
 // and the pull-down indicator end on every outcome.
@@ -9,11 +9,12 @@ import { PulledPages, PULL_WAIT_MS } from './PulledPages'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function pages(results: Array<PageFetchResult<number>>) {
+function pages(results: Array<PageFetchResult<number>>, pull: PullOptions & Pick<PagedListOptions<number>, 'pullDown'> = {}) {
   const asked: number[] = []
   const flags: boolean[] = []
   const p = new PulledPages<number>(
     {
+      ...pull,
       limit: 2,
       toast: () => {},
       fetchPage: async (page) => {
@@ -56,5 +57,40 @@ describe('pulled pages', () => {
     h.p.dispose()
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
     expect(h.asked).toEqual([1, 2])
+  })
+
+  it.each<[string, PullOptions & Pick<PagedListOptions<number>, 'pullDown'>, number, number[]]>([
+    ['at once, the next page', {}, 0, [1, 2]],
+    ['after the wait, the next page', { pullDownWaits: true }, PULL_WAIT_MS, [1, 2]],
+    ['after the wait, page 1 again', { pullDownWaits: true, pullDown: 'restart' }, PULL_WAIT_MS, [1, 1]],
+  ])('a pull-down %s; its indicator ends with that reply', async (_name, pull, wait, asked) => {
+    const h = pages([{ outcome: 'success', rows: [1, 2] }, { outcome: 'success', rows: [3, 4] }], pull)
+    await h.p.request()
+    h.p.controller.refresh(h.p.onRefresh)
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(h.asked).toEqual([1])
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.asked).toEqual(asked)
+    expect(h.p.controller.refreshing).toBe(false)
+  })
+
+  it('the loading flag stays while any request is out', async () => {
+    const held: Array<() => void> = []
+    const p = new PulledPages<number>({
+      limit: 2,
+      toast: () => {},
+      fetchPage: () => new Promise((resolve) => held.push(() => resolve({ outcome: 'transport' }))),
+    })
+    const first = p.request()
+    const second = p.reload()
+    expect(p.loading).toBe(true)
+    held[0]!()
+    await first
+    expect(p.loading).toBe(true)
+    held[1]!()
+    await second
+    expect(p.loading).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { loadAccount, type AccountPartDeps } from '@/api/loadAccount'
 import { Lifetime } from '@/foundation/Lifetime'
 import { readText } from '@/api/readers'
@@ -14,7 +14,7 @@ export class MyIncomePageState {
   }
 
   constructor(private readonly deps: AccountPartDeps) {
-    makeObservable(this, { balanceText: observable })
+    makeAutoObservable<MyIncomePageState, 'life' | 'deps'>(this, { life: false, deps: false, disposed: false })
   }
 
   start(): void {

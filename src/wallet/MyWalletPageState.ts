@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import type { UserServer } from '@/api/UserServer'
 import { loadAccount } from '@/api/loadAccount'
 import type { Clock } from '@/foundation/clock'
@@ -63,14 +63,7 @@ export class MyWalletPageState {
       },
       reload: () => void this.getInfo(),
     })
-    makeObservable(this, {
-      amount: observable,
-      selectedPayType: observable,
-      ratio: observable,
-      creditedAmount: observable,
-      balanceText: observable,
-      showCredited: observable,
-    })
+    makeAutoObservable<MyWalletPageState, 'life' | 'deps'>(this, { payWays: false, recharge: false, life: false, deps: false, disposed: false, creditedLine: false })
   }
 
   start(): void {

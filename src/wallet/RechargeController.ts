@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { isRecord } from '@/api/isRecord'
 import { readNonEmptyText, readText } from '@/api/readers'
 import { showFailure, type CallOutcome } from '@/api/serviceMethod'
@@ -85,7 +85,7 @@ export class RechargeController {
     private readonly outcomes: RechargeOutcomes,
   ) {
     this.life = new Lifetime(deps.clock)
-    makeObservable<RechargeController>(this, { busy: observable })
+    makeAutoObservable<RechargeController, 'awaitingWeChat' | 'poll' | 'polls' | 'life' | 'deps' | 'outcomes'>(this, { alipayOrder: false, wechatOrderId: false, awaitingWeChat: false, poll: false, polls: false, life: false, deps: false, outcomes: false })
   }
 
   start(): void {

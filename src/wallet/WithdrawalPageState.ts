@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { isRecord } from '@/api/isRecord'
 import { showFailure } from '@/api/serviceMethod'
 import type { CashWay } from '@/api/types'
@@ -36,7 +36,7 @@ export class WithdrawalPageState {
   }
 
   constructor(private readonly deps: WithdrawalPageDeps) {
-    makeObservable(this, { amount: observable, balanceText: observable, ways: observable, selectedType: observable })
+    makeAutoObservable<WithdrawalPageState, 'life' | 'deps'>(this, { sending: false, life: false, deps: false, disposed: false })
   }
 
   start(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, computed } from 'mobx'
+import { makeAutoObservable, observableShallow } from 'mobx'
 import type { ReactNode } from 'react'
 
 // Our own stack navigator. Pages below the top stay mounted, so their state survives a push;
@@ -66,7 +66,7 @@ export class RouteEntry implements BackHandlerHost {
     this.transitionMs = spec.transitionMs ?? 250
     this.element = spec.build()
     this.completion = new Promise((resolve) => (this.resolveCompletion = resolve))
-    makeObservable(this, { phase: observable, finished: observable })
+    makeAutoObservable<RouteEntry, 'resolveCompletion' | 'backHandlers'>(this, { id: false, name: false, kind: false, barrierDismissible: false, transitionMs: false, element: false, completion: false, resolveCompletion: false, backHandlers: false, path: false })
   }
 
   /** The path part of the name ("/tabbar" for "/tabbar?index=0"). */
@@ -98,19 +98,7 @@ export class AppNavigator {
   entries: RouteEntry[] = []
 
   constructor(private readonly timers: TimerHost = globalThis) {
-    makeObservable<AppNavigator, 'settle' | 'drop' | 'retireCovered'>(this, {
-      entries: observableShallow,
-      stack: computed,
-      push: action,
-      pushAndRemoveAll: action,
-      pushAndRemoveUntil: action,
-      replace: action,
-      pop: action,
-      removeRoute: action,
-      settle: action,
-      drop: action,
-      retireCovered: action,
-    })
+    makeAutoObservable<AppNavigator, 'timers'>(this, { entries: observableShallow, timers: false, top: false, canPop: false })
   }
 
   /** The live routes, bottom first. */

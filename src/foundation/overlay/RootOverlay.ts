@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx'
+import { makeAutoObservable, observableShallow } from 'mobx'
 import type { ReactNode } from 'react'
 import { diag } from '../log'
 import { BackHandlerList, type BackHandler, type BackHandlerHost } from '../nav/AppNavigator'
@@ -19,7 +19,7 @@ export class OverlayEntry implements BackHandlerHost {
   private removed = false
 
   constructor(readonly builder: () => ReactNode) {
-    makeObservable(this, { version: observable, mounted: observable, markNeedsBuild: action })
+    makeAutoObservable<OverlayEntry, 'overlay' | 'backHandlers' | 'removalHooks' | 'removed'>(this, { id: false, overlay: false, backHandlers: false, removalHooks: false, removed: false, builder: false, isRemoved: false })
   }
 
   markNeedsBuild(): void {
@@ -76,7 +76,7 @@ export class RootOverlay {
   entries: OverlayEntry[] = []
 
   constructor() {
-    makeObservable(this, { entries: observableShallow, insert: action, detach: action })
+    makeAutoObservable(this, { entries: observableShallow })
   }
 
   /** Inserts on top, or just below `below` when given. */

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx'
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx'
 import { readList, readRecords } from '@/api/readers'
 import { isRecord } from '@/api/isRecord'
 import { showFailure, type CallOutcome, type FailureCallback, type SuccessCallback } from '@/api/serviceMethod'
@@ -44,7 +44,7 @@ export class BoardLoader {
     /** Sees every first reply taken (the screens print it). */
     private readonly onFirstReply?: (reply: BoardReply) => void,
   ) {
-    makeObservable(this, { loading: observable, ots: observableShallow, rows: observableShallow })
+    makeAutoObservable<BoardLoader, 'generation' | 'life' | 'toast' | 'onFirstReply'>(this, { ots: observableShallow, rows: observableShallow, generation: false, life: false, toast: false, onFirstReply: false })
   }
 
   /** A new load; any load still under way is superseded. */

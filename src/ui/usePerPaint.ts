@@ -1,6 +1,6 @@
 import { reaction } from 'mobx'
 import { useEffect, useState } from 'react'
-import { nextFrame, type FrameScheduler } from './ChatLines'
+import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 
 /**
  * The value of `read` (observable state), redrawn at most once per paint however often it changes

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { offsetOf, placeAt, type RowSpan } from './readerPlace'
+
+/** Rows of the given heights, numbered from `first`. */
+function rows(first: number, heights: number[]): RowSpan[] {
+  let start = 0
+  return heights.map((h, i) => {
+    const row = { key: first + i, start, end: start + h }
+    start += h
+    return row
+  })
+}
+
+describe('a reader scrolled back keeps his place while the oldest lines leave', () => {
+  const heights = [40, 60, 40, 80, 40, 40, 40, 40]
+  const before = rows(100, heights)
+
+  it.each([
+    ['two short lines leave', 2],
+    ['three lines of mixed heights leave', 3],
+  ])('%s: the same line is at the same place', (_, left) => {
+    // The view's top is 10 px into line 104 (starts at 220).
+    const place = placeAt(before, 230)!
+    expect(place).toEqual({ key: 104, into: 10 })
+    const after = rows(100 + left, heights.slice(left))
+    const offset = offsetOf(place, (key) => after.find((r) => r.key === key)?.start)
+    expect(offset).toBe(230 - before[left].start)
+    expect(placeAt(after, offset)).toEqual(place)
+  })
+
+  it('a reader whose line has left too is at the oldest line kept', () => {
+    const place = placeAt(before, 50)!
+    const after = rows(105, heights.slice(5))
+    expect(offsetOf(place, (key) => after.find((r) => r.key === key)?.start)).toBe(0)
+  })
+
+  it('no rows laid out: no place', () => {
+    expect(placeAt([], 0)).toBeUndefined()
+  })
+})

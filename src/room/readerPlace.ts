@@ -1,0 +1,33 @@
+// Where a reader who has scrolled back in the chat is, so that the list can keep him there while
+// the oldest lines leave the window above him: the line at the top of his view (by its number
+// among all lines, which does not change when older ones leave) and how far into it the view
+// begins.
+
+export interface RowSpan {
+  /** The line's number among all lines taken in (`ChatLines.keyOf`). */
+  key: number
+  start: number
+  end: number
+}
+
+export interface ReaderPlace {
+  key: number
+  /** How far below the row's start the view's top is, in px. */
+  into: number
+}
+
+/** The place of a view whose top is at `offset`, among the rows laid out (in order). */
+export function placeAt(rows: readonly RowSpan[], offset: number): ReaderPlace | undefined {
+  const row = rows.find((r) => r.end > offset) ?? rows[rows.length - 1]
+  return row ? { key: row.key, into: offset - row.start } : undefined
+}
+
+/**
+ * The offset that shows `place` again once older lines have left: `startOf(key)` is where the
+ * line of that number now starts (undefined when it is no longer kept). A reader whose line has
+ * left too is put at the oldest line kept.
+ */
+export function offsetOf(place: ReaderPlace, startOf: (key: number) => number | undefined): number {
+  const start = startOf(place.key)
+  return start === undefined ? 0 : Math.max(0, start + place.into)
+}
