@@ -404,6 +404,8 @@ const SCENES: Scene[] = [
           const photo = page.locator('[data-page="AlbumPhotoViewWrapper"]').getByRole('img', { name: '照片' })
           await expect(photo).toBeVisible()
           await expect.poll(() => photo.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+          // The viewer's page slides in; a picture already loaded would be measured mid-slide.
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
           const box = await boxOf(page, photo)
           near(box.x, 0, 'photo box x')
           near(box.width, 750, 'photo box width')

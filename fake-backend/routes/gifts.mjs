@@ -6,7 +6,7 @@
 import { createGiftLedger } from '../lib/giftLedger.mjs'
 import { fail, ok } from '../lib/http.mjs'
 import { pngRgba, swatch } from '../lib/png.mjs'
-import { brokenSvga, svgaMovie } from '../lib/svga.mjs'
+import { brokenSvga, realSvgaMovie, svgaMovie } from '../lib/svga.mjs'
 import { blankUser } from '../seed.mjs'
 import { hashPassword } from '../lib/passwords.mjs'
 
@@ -323,7 +323,16 @@ export default function register(api) {
   // POST {coin: {<uid>: n}} sets balances; {seat: [{room, pos, uid}]} seats users in the room
   // socket's seat map (uid null frees the chair);
   // {nextPrize: 1..8} fixes the next draw's won slot.
+  // The bench's animations of a real file's weight, made once per process (they take a moment).
+  const realFiles = new Map()
   api.state('gifts', (_query, body) => {
+    if (body && body.svga === 'real') {
+      for (const item of [...GIFTS, ...BAG_ITEMS, ...CONTRACT_GIFTS]) {
+        if (!item.svga || item.broken) continue
+        if (!realFiles.has(item.svga)) realFiles.set(item.svga, realSvgaMovie({ rgb: item.rgb, seed: item.id }))
+        db.files.set(item.svga, { type: 'application/octet-stream', bytes: realFiles.get(item.svga) })
+      }
+    }
     if (body && typeof body.coin === 'object' && body.coin !== null) {
       for (const [id, n] of Object.entries(body.coin)) {
         const u = db.user(id)

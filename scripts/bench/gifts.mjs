@@ -1,10 +1,13 @@
-// The gift section: 20 effect gifts in a row in room 1001, one every 400 ms (each replaces the one
-// playing), as the room socket relays them. The heap after the last one has cleared must stay
-// within 5 MB of the heap before the first (no player, canvas or parsed animation left behind),
-// and no main-thread task may exceed 50 ms while they play (the SVGA parsing runs in the
-// player's worker). One gift is played first, so that the player library, loaded once per run,
-// is in the heap before it is measured.
-import { heapAfterGc } from './lib.mjs'
+// The gift section, at the phone conditions (4× CPU): 20 effect gifts in a row in room 1001, one
+// every 400 ms (each replaces the one playing), as the room socket relays them, with animation
+// files of a real weight (the fake backend's: a dozen pictures of 500 px and more, several
+// hundred KB each). The heap after the last one has cleared, read after two GCs, must stay within
+// 5 MB of the heap before the first (no player, canvas or parsed animation left behind), and no
+// main-thread task may exceed 50 ms while they play (the SVGA parsing runs in the player's
+// worker). One gift is played first, so that the player library, loaded once per run, is in the
+// heap before it is measured.
+// BENCH_SMALL_SVGA=1 plays the tests' small animations instead (to tell the files' weight apart).
+import { heapAfterGc, phoneConditions } from './lib.mjs'
 import { longestMainThreadTask } from './room.mjs'
 
 const GIFTS = 20
@@ -30,57 +33,52 @@ const giftFrame = (api, i) => ({
   },
 })
 
+const post = async (api, name, body) => {
+  const reply = await fetch(`${api}/__control/state/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  if (!reply.ok) throw new Error(`the fake backend refused the ${name} control`)
+}
+
 export default {
   name: 'gifts',
   async run(bench) {
     await bench.reset()
+    if (!process.env.BENCH_SMALL_SVGA) await post(bench.api, 'gifts', { svga: 'real' })
     const keys = await bench.login('13800000005')
-    const context = await bench.browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await bench.context(keys)
     try {
-      await context.addInitScript((v) => {
-        for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val)
-      }, keys)
       const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await phoneConditions(cdp)
       await page.goto(bench.appUrl)
-      await page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: /小明的音乐房/ }).click()
+      const card = page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: /小明的音乐房/ })
+      await card.waitFor({ timeout: 30_000 }).catch(async (e) => {
+        console.log((await page.locator('body').innerText()).slice(0, 300))
+        throw e
+      })
+      await card.tap()
       await page.getByPlaceholder('和主播聊聊吧', { exact: true }).waitFor({ timeout: 30_000 })
       await page.waitForTimeout(1000)
-      const inject = async (i) => {
-        const reply = await fetch(`${bench.api}/__control/state/room`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ inject: { room: 1001, frame: giftFrame(bench.api, i) } }),
-        })
-        if (!reply.ok) throw new Error('the room socket took no frame')
-      }
+      const inject = (i) => post(bench.api, 'room', { inject: { room: 1001, frame: giftFrame(bench.api, i) } })
       const canvas = page.locator('[data-page="RoomLive"] canvas')
-      const cleared = () => canvas.waitFor({ state: 'detached', timeout: 20_000 })
+      const cleared = () => canvas.waitFor({ state: 'detached', timeout: 30_000 })
       await inject(0)
-      await canvas.waitFor({ timeout: 15_000 })
+      await canvas.waitFor({ timeout: 30_000 })
       await cleared()
-      const cdp = await context.newCDPSession(page)
-      const heap = () => heapAfterGc(cdp)
-      const before = await heap()
+      const before = await heapAfterGc(cdp)
       await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
       for (let i = 0; i < GIFTS; i++) {
         await inject(i)
         await page.waitForTimeout(GAP_MS)
       }
-      await canvas.waitFor({ timeout: 5000 }).catch(() => {})
+      await canvas.waitFor({ timeout: 10_000 }).catch(() => {})
       await cleared()
       const traceText = (await bench.browser.stopTracing()).toString('utf8')
       if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
       const longest = longestMainThreadTask(JSON.parse(traceText))
       await page.waitForTimeout(500)
-      const growth = (await heap()) - before
-      bench.report('gifts longest task', `${longest.toFixed(0)} ms while ${GIFTS} effect gifts play (limit ${LONGEST_TASK_MS} ms)`, longest <= LONGEST_TASK_MS)
-      bench.report('gifts heap after the last cleared', `${(growth / 1048576).toFixed(2)} MB more than before the first (limit 5 MB)`, growth <= HEAP_LIMIT)
+      const growth = (await heapAfterGc(cdp)) - before
+      bench.figure('gifts: longest task while 20 play', { app: longest, limit: LONGEST_TASK_MS })
+      bench.figure('gifts: heap after the last cleared', { app: growth, unit: 'MB', limit: HEAP_LIMIT })
     } finally {
       await context.close()
     }

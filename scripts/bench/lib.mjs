@@ -9,6 +9,7 @@ import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import { startRelay } from './wsRelay.mjs'
 
 // Lighthouse's mobile preset ("slow 4G" as its DevTools throttling applies it): kilobits of
 // 1,024 bits, the throughput scaled by 0.9 for the link's overhead, 150 ms round trip, CPU 4×.
@@ -51,16 +52,21 @@ export const ports = {
   http: base('VITE_HTTP_PORT', 30041) + 900,
   roomWs: base('VITE_ROOM_WS_PORT', 30042) + 900,
   chatWs: base('VITE_CHAT_WS_PORT', 30043) + 900,
+  // The relays the app's sockets connect to (they pass each frame on to the backend's socket late).
+  roomRelay: base('VITE_ROOM_WS_PORT', 30042) + 950,
+  chatRelay: base('VITE_CHAT_WS_PORT', 30043) + 950,
   app: base('E2E_APP_PORT', 4173) + 900,
   floor: base('E2E_APP_PORT', 4173) + 901,
 }
 
-// The app is built for, and the fake backend listens on, the bench's ports.
+// The fake backend listens on the bench's ports; the app is built for them, its sockets going
+// through the relays.
 const benchEnv = {
   VITE_HTTP_PORT: String(ports.http),
   VITE_ROOM_WS_PORT: String(ports.roomWs),
   VITE_CHAT_WS_PORT: String(ports.chatWs),
 }
+const appEnv = { ...benchEnv, VITE_ROOM_WS_PORT: String(ports.roomRelay), VITE_CHAT_WS_PORT: String(ports.chatRelay) }
 
 export const APP_DIR = resolve('dist-bench')
 export const FLOOR_DIR = resolve('dist-bench-floor')
@@ -191,7 +197,7 @@ export class Bench {
 
   /** Builds the app (production mode, the bench's backend ports) and the floor page. */
   async build() {
-    Object.assign(process.env, benchEnv)
+    Object.assign(process.env, appEnv)
     await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
     await build({
       configFile: false,
@@ -203,6 +209,14 @@ export class Bench {
   }
 
   async start() {
+    // Each frame crosses the link one way in half a round trip, as the HTTP requests' do.
+    for (const [port, target] of [
+      [ports.roomRelay, ports.roomWs],
+      [ports.chatRelay, ports.chatWs],
+    ]) {
+      const relay = await startRelay({ port, target: `ws://127.0.0.1:${target}`, delayMs: MOBILE.latencyMs / 2 })
+      this.stops.push(() => relay.close())
+    }
     const backend = spawn(process.execPath, ['fake-backend/server.mjs'], { stdio: 'ignore', env: { ...process.env, ...benchEnv } })
     this.stops.push(() => backend.kill())
     for (const [dir, port] of [

@@ -8,6 +8,9 @@
 //   answered (Event Timing: its input to the next paint) within 100 ms, every chat line sent must
 //   have been taken in and the last one be on screen within 1 s of the last frame's arrival, and
 //   the heap after two GCs may grow by 20 MB at most.
+// For looking into a run: BENCH_SKIP_OPEN / BENCH_SKIP_BURST leave a part out, BENCH_ROOM_TIMELINE
+// prints each open's requests and socket frames, BENCH_TRACE_OUT=file keeps the burst's trace and
+// BENCH_PROFILE adds the JavaScript samples to it.
 /* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
 import { heapAfterGc, median, phoneConditions } from './lib.mjs'
 
@@ -42,7 +45,7 @@ export function longestMainThreadTask(trace) {
 
 /** Runs in the page from its start: the taps' Event Timing, the room socket's last frame, the tap on a card. */
 function recordRoom() {
-  const seen = { taps: new Map(), lastFrameAt: 0, frames: 0, cardTapAt: 0 }
+  const seen = { taps: new Map(), lastFrameAt: 0, frames: 0, cardTapAt: 0, socket: [] }
   globalThis.__room = seen
   try {
     new PerformanceObserver((list) => {
@@ -65,10 +68,18 @@ function recordRoom() {
   globalThis.WebSocket = class extends Native {
     constructor(...args) {
       super(...args)
-      this.addEventListener('message', () => {
+      const mark = (what) => seen.socket.length < 12 && seen.socket.push([what, Math.round(performance.now())])
+      mark('made')
+      this.addEventListener('open', () => mark('open'))
+      this.addEventListener('message', (e) => {
         seen.lastFrameAt = performance.now()
         seen.frames++
+        mark('in ' + String(e.data).slice(0, 40))
       })
+    }
+    send(text) {
+      if (globalThis.__room.socket.length < 12) globalThis.__room.socket.push(['out ' + String(text).slice(0, 40), Math.round(performance.now())])
+      super.send(text)
     }
   }
 }
@@ -113,6 +124,16 @@ async function openOnce(bench) {
     await card(page).tap()
     const paintedAt = await painted
     const tapAt = await page.evaluate(() => globalThis.__room.cardTapAt)
+    if (process.env.BENCH_ROOM_TIMELINE) {
+      const t = await page.evaluate(() => ({
+        socket: globalThis.__room.socket,
+        http: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/server/'))
+          .map((e) => [e.name.split('/server/')[1].split('?')[0], Math.round(e.startTime), Math.round(e.responseEnd)]),
+      }))
+      console.log('  tap', Math.round(tapAt), 'painted', Math.round(paintedAt), JSON.stringify(t))
+    }
     return paintedAt - tapAt
   } finally {
     await context.close()
@@ -182,6 +203,7 @@ export default {
     for (let i = 0; i < (process.env.BENCH_SKIP_OPEN ? 0 : OPEN_ROUNDS); i++) opens.push(await openOnce(bench))
     console.log(`  room opens: ${opens.map(Math.round).join(', ')} ms`)
     bench.figure('room open: tap to seats drawn (median)', { app: median(opens), limit: OPEN_LIMIT_MS })
+    if (process.env.BENCH_SKIP_BURST) return
     const b = await burst(bench)
     console.log(`  burst: ${b.taps.length} taps answered in ${b.taps.map(Math.round).join(', ')} ms; ${b.taken} of ${b.sent} lines taken in`)
     bench.figure('room burst: longest task', { app: b.longest, limit: LONGEST_TASK_MS })

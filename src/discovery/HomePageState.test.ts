@@ -328,7 +328,8 @@ describe('HomePageState', () => {
       bus.fire(new RoomEvent('room', 'joinroom', { roomid: '1001', type: '1', msg: '' }))
       bus.fire(new RoomEvent('room', 'remove'))
       await settle()
-      expect(h.fetch.requests.slice(before).map((r) => r.path)).toEqual(['live/getimg'])
+      // Only the room's own: its entry (asked as it opens) and its bubble picture.
+      expect(h.fetch.requests.slice(before).map((r) => r.path)).toEqual(['live/inliveroom', 'live/getimg'])
       expect(state.host.state).toBe('none')
       expect(h.toasts).toEqual([])
       expect(dialogs).toBe(0)

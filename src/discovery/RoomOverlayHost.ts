@@ -33,6 +33,11 @@ export interface RoomOverlayHostDeps {
   bus?: EventBus
   /** The open room's background picture for the bubble; undefined when there is none. */
   loadBubblePicture?: (roomId: string) => Promise<string | undefined>
+  /**
+   * Opening a room starts its entry at once, before its screen is drawn (the screen, which
+   * `buildEntry` draws, takes it). Hosts whose entries draw no room screen leave it off.
+   */
+  enterEarly?: boolean
   /** The session of one room (the room's own collaborators are its business). */
   createSession?: (roomId: string, type: string, msg: string | null) => RoomSession
 }
@@ -108,6 +113,8 @@ export class RoomOverlayHost implements OpenRoomOwner {
       session.release()
       if (Global.overlayEntry === entry) this.flags.set({ isShow: true, isinroom: false, overlayEntry: undefined })
     })
+    // The entry and the socket's connection start now; the room's screen takes them once drawn.
+    if (this.deps.enterEarly) session.enterEarly()
     const generation = ++this.generation
     runInAction(() => {
       this.setBubblePicture('')

@@ -21,6 +21,7 @@ export function createRoomHost(wiring: RoomHostWiring): RoomOverlayHost {
   return new RoomOverlayHost({
     overlay: wiring.root.overlay,
     buildEntry: (session, host) => buildRoomEntry(session, host, wiring.root),
+    enterEarly: true,
     toast: wiring.toast,
     bus: wiring.bus,
     async loadBubblePicture(roomId) {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 
 // The text being composed in the room: the chat bar's field and the emoji panel show and change
 // the same text, so it lives in one object that the room screen owns and hands to both.
@@ -8,7 +8,7 @@ export class ChatInput {
   private element: HTMLInputElement | null = null
 
   constructor() {
-    makeObservable(this, { text: observable, setText: action, append: action })
+    makeAutoObservable<ChatInput, 'element'>(this, { element: false })
   }
 
   setText(text: string): void {

@@ -85,6 +85,19 @@ export class RoomConnection {
     this._updateLoading('initwebsocket')
   }
 
+  /**
+   * Starts making the first connection while the entry request is out: the handshake overlaps
+   * the entry's round trip, and nothing is written on it before `initwebsocket` logs in.
+   */
+  preconnect(): void {
+    if (!this.disposed) this.socket.preconnect()
+  }
+
+  /** The entry failed: the early connection is closed unused. */
+  dropEarly(): void {
+    this.socket.dropEarly()
+  }
+
   /** One of the room screen's own frames; dropped while the socket is lost. */
   send(m: RoomOwnMethod, data: FrameData): boolean {
     if (this.disposed) return false

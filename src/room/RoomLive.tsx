@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect } from 'react'
+import { useLayoutEffect } from 'react'
 import { FPQnRtcView } from '@/bridge/FPQnRtcView'
 import { QNPlayerView } from '@/bridge/QNPlayerView'
 import { asset } from '@/foundation/config'
@@ -48,7 +48,9 @@ function RoutedRoomLive(props: RoomLiveProps) {
 const RoomScreen = observer(function RoomScreen({ session }: { session: RoomSession }) {
   const state = session.screen(() => new RoomLiveState(session))
   // Started once per room: this effect's cleanup does not stop it; the session's release does.
-  useEffect(() => session.startScreen(), [session])
+  // Before the first paint: the entry request (and the socket's handshake) need not wait for the
+  // browser to draw the empty room.
+  useLayoutEffect(() => session.startScreen(), [session])
   return (
     <RoomLiveReact.Provider value={state}>
       <div

@@ -46,13 +46,62 @@ describe('RoomLiveState', () => {
     it.each([
       ['refused', { refuse: '房间已关闭' }, ['房间已关闭']],
       ['unanswered', 'transport' as const, []],
-    ])('an entry %s removes the room and opens no socket', async (_name, reply, toasts) => {
+    ])('an entry %s removes the room; the connection made meanwhile is closed unused', async (_name, reply, toasts) => {
       const h = createRoomHarness({ entry: [reply] })
-      await h.enter()
+      h.session.startScreen()
+      // Made while the entry is out, written on by nobody.
+      expect(h.server.sockets).toHaveLength(1)
+      h.server.last.open()
       await h.settle()
       expect(h.roomEvents('remove')).toHaveLength(1)
-      expect(h.server.sockets).toHaveLength(0)
+      expect(h.server.sockets).toHaveLength(1)
+      expect(h.server.last.closedByClient).toBe(true)
+      expect(h.server.last.sent).toEqual([])
+      vi.advanceTimersByTime(60_000)
+      expect(h.server.sockets).toHaveLength(1)
       expect(h.toasts).toEqual(toasts)
+    })
+
+    it.each([
+      ['answered', [{ ok: ENTRY }]],
+      ['refused', [{ refuse: '房间已关闭' }]],
+    ] as const)('an entry started as the room opens (%s) is the screen\'s: asked once, on the one early connection', async (name, entry) => {
+      const h = createRoomHarness({ entry: [...entry] })
+      h.session.enterEarly()
+      expect(h.seen.inliveroom).toHaveLength(1)
+      expect(h.server.sockets).toHaveLength(1)
+      h.server.last.open()
+      await h.settle()
+      expect(h.server.last.sent).toEqual([])
+      await h.enter()
+      expect(h.seen.inliveroom).toHaveLength(1)
+      expect(h.server.sockets).toHaveLength(1)
+      if (name === 'answered') {
+        expect(h.server.last.methods()).toEqual(['login'])
+      } else {
+        expect(h.roomEvents('remove')).toHaveLength(1)
+        expect([h.server.last.closedByClient, h.server.last.sent]).toEqual([true, []])
+      }
+    })
+
+    it('the room released before its screen took the early connection closes it', () => {
+      const h = createRoomHarness()
+      h.session.enterEarly()
+      h.session.release()
+      expect(h.server.last.closedByClient).toBe(true)
+    })
+
+    it('the connection is made while the entry is out, and carries nothing before the entry reply; then the login first', async () => {
+      const h = createRoomHarness()
+      h.session.startScreen()
+      expect(h.seen.inliveroom).toHaveLength(1)
+      expect(h.server.sockets).toHaveLength(1)
+      h.server.last.open()
+      expect(h.server.last.sent).toEqual([])
+      await h.settle()
+      expect(h.server.sockets).toHaveLength(1)
+      expect(h.server.last.methods()).toEqual(['login'])
+      expect(JSON.parse(h.server.last.sent[0]).data).toMatchObject({ uid: 100003, room_id: 1001, counter: 1 })
     })
   })
 

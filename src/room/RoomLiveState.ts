@@ -9,7 +9,6 @@ import { ChatInput } from './ChatInput'
 import { ChatLines } from './ChatLines'
 import { GiftLayer, type GiftLayerDeps } from './GiftLayer'
 import { RoomConnection } from './RoomConnection'
-import { enterRoom } from './roomEntry'
 import { RoomMedia, type PlayerControl, type RtcControl } from './RoomMedia'
 import { chairOf, RoomSeats } from './RoomSeats'
 import { RoomExit } from './roomExit'
@@ -69,7 +68,9 @@ export class RoomLiveState {
   private started = false
 
   constructor(
-    readonly session: Pick<RoomSession, 'roomId' | 'type' | 'msg' | 'own' | 'leave' | 'setLeave'> & { deps: RoomLiveDeps },
+    readonly session: Pick<RoomSession, 'roomId' | 'type' | 'msg' | 'own' | 'leave' | 'setLeave' | 'takeEntry' | 'dropEarlySocket'> & {
+      deps: RoomLiveDeps
+    },
   ) {
     const deps = session.deps
     this.hashcode = deps.hashcode
@@ -181,19 +182,22 @@ export class RoomLiveState {
   }
 
   async inLiveroom(): Promise<void> {
-    const entered = await enterRoom(this.deps, this.roomId)
+    this.connection.preconnect()
+    const entered = await this.session.takeEntry()
     if (this.disposing) return
     if (!entered) {
+      this.connection.dropEarly()
+      this.session.dropEarlySocket()
       // A refused entry and one that never got an answer end alike: the room goes, so the loading
       // overlay does not hold the screen with nothing behind it (the client has shown its toast).
       this.deps.bus.fire(new RoomEvent('room', 'remove'))
       return
     }
     runInAction(() => Object.assign(this, entered.fields, { jwt: entered.jwt }))
-    // The socket opens after the entry has been drawn (the seats are there for its first frames).
-    queueMicrotask(() => {
-      if (!this.disposing) this.connection.initwebsocket()
-    })
+    // The login goes out at once, before the room is drawn with the entry's fields: its reply is
+    // a round trip away, and what the first frames change (the seat map, the lines, the overlay)
+    // is kept by this state, not by the views, so nothing is missed while they mount.
+    this.connection.initwebsocket()
   }
 
   // ---- frames ----

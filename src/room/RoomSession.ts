@@ -10,7 +10,8 @@ import type { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import type { ScreenState } from '@/foundation/useScreenState'
 import { Utils } from '@/foundation/Utils'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
-import { browserSocket, type SocketFactory } from '@/platform/WebSocketClient'
+import { browserSocket, SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
+import { enterRoom, type Entered } from './roomEntry'
 
 // An open room's resources belong to its overlay entry, not to React: the entry is made once per
 // room and removed once, while the view inside it may be mounted, unmounted and mounted again
@@ -92,6 +93,10 @@ export class RoomSession {
   private leaving: Promise<void> | undefined
   private disposers: Array<() => void> = []
   private released = false
+  /** The entry asked for by `enterEarly`, until the screen takes it. */
+  private entry: Promise<Entered | undefined> | undefined
+  /** The socket connection made by `enterEarly`, until the room's socket takes it. */
+  private early: SocketLike | undefined
 
   /** The room's collaborators, fixed for its life. */
   readonly deps: RoomDeps
@@ -103,7 +108,60 @@ export class RoomSession {
     readonly msg: string | null,
     deps: Partial<RoomDeps> = {},
   ) {
-    this.deps = { ...defaultRoomDeps(), ...deps }
+    const all = { ...defaultRoomDeps(), ...deps }
+    const make = all.socketFactory
+    // The room's first connection is the one made early, while it is still being made or open.
+    this.deps = { ...all, socketFactory: (url) => this.takeEarlySocket(url) ?? make(url) }
+  }
+
+  /**
+   * Starts entering the room now, before its screen is drawn (the host calls it as it opens the
+   * room): the entry request goes out, and the socket's connection is made meanwhile, written on
+   * by nobody until the screen logs in after the entry. The screen takes both (`takeEntry`).
+   */
+  enterEarly(): void {
+    if (this.released || this.entry) return
+    this.entry = enterRoom(this.deps, this.roomId)
+    try {
+      const channel = this.deps.socketFactory(this.deps.socketUrl)
+      const forget = () => {
+        if (this.early === channel) this.dropEarlySocket()
+      }
+      channel.onerror = forget
+      channel.onclose = forget
+      this.early = channel
+      diag('RoomSession: the socket connects while the entry is asked for', this.id)
+    } catch (error) {
+      diag('RoomSession: the early socket could not be made', String(error))
+    }
+  }
+
+  /** The entry asked for early, or a new one: each entry is taken once. */
+  takeEntry(): Promise<Entered | undefined> {
+    const entry = this.entry ?? enterRoom(this.deps, this.roomId)
+    this.entry = undefined
+    return entry
+  }
+
+  /** The early connection is closed unused (the entry failed, or the room went). */
+  dropEarlySocket(): void {
+    const channel = this.early
+    this.early = undefined
+    if (!channel) return
+    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+    try {
+      if (channel.readyState !== SocketState.CLOSED) channel.close()
+    } catch {
+      // A socket that cannot be closed is already gone.
+    }
+  }
+
+  private takeEarlySocket(url: string): SocketLike | undefined {
+    const channel = this.early
+    if (!channel || url !== this.deps.socketUrl) return undefined
+    this.early = undefined
+    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+    return channel.readyState === SocketState.CONNECTING || channel.readyState === SocketState.OPEN ? channel : undefined
   }
 
   get isReleased(): boolean {
@@ -165,6 +223,7 @@ export class RoomSession {
   release(): void {
     if (this.released) return
     this.released = true
+    this.dropEarlySocket()
     diag('RoomSession: release', this.id, this.hasLeft ? 'after its own leave' : 'with the leave')
     if (!this.hasLeft) {
       this.leave().catch((error) => diag('RoomSession: leave failed', this.id, String(error)))

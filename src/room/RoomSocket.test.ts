@@ -84,12 +84,14 @@ describe('the room socket', () => {
 
   it('retries a refused connection every 10 s without limit or growing delay', async () => {
     const h = createRoomHarness()
-    h.server.refuseNext(4)
+    // The connection made while the entry is out is refused too: it is forgotten, and the login
+    // makes the first attempt of its own.
+    h.server.refuseNext(5)
     await h.enter()
     for (let attempt = 2; attempt <= 5; attempt++) {
       await h.settle()
       vi.advanceTimersByTime(RECONNECT_MS)
-      expect(h.server.sockets).toHaveLength(attempt)
+      expect(h.server.sockets).toHaveLength(attempt + 1)
     }
     h.server.last.open()
     expect(h.server.last.methods()).toEqual(['login'])

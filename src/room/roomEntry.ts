@@ -4,7 +4,8 @@ import type { EnterRoomReply } from '@/api/types'
 import { LoginKeys } from '@/foundation/appDeps'
 import { diag } from '@/foundation/log'
 import { maskSecrets } from '@/platform/WebSocketClient'
-import type { RoomDeps } from './RoomSession'
+import type { RoomServer } from '@/api/RoomServer'
+import type { KeyValueStore } from '@/platform/KeyValueStore'
 
 // Entering a room at the backend: the entry request, the login token for the socket's login, and
 // the room's fields as the entry reply gives them.
@@ -38,14 +39,17 @@ export function readEntry(entry: EnterRoomReply): EntryFields {
   }
 }
 
+/** An entry that succeeded: the room's fields and the stored login token. */
+export type Entered = { fields: EntryFields; jwt: string }
+
 /**
  * The entry request and, when it succeeded, the stored login token. Undefined when the entry was
  * refused (its toast shown) or never answered: either way the room cannot be entered.
  */
 export async function enterRoom(
-  deps: Pick<RoomDeps, 'services' | 'store' | 'toast'>,
+  deps: { services: () => Pick<RoomServer, 'inliveroom'>; store: KeyValueStore; toast: (text: string) => void },
   roomId: string,
-): Promise<{ fields: EntryFields; jwt: string } | undefined> {
+): Promise<Entered | undefined> {
   let reply: EnterRoomReply | undefined
   let refused = false
   const outcome = await deps.services().inliveroom(

@@ -29,3 +29,33 @@ const proto = Element.prototype as unknown as Record<string, unknown>
 proto.setPointerCapture ??= () => {}
 proto.releasePointerCapture ??= () => {}
 proto.hasPointerCapture ??= () => false
+
+// No unit test reaches the network: a socket a test did not hand in fails as a refused connection
+// would, also while a fake backend of the browser tests happens to listen on the ports.
+class RefusedWebSocket extends EventTarget {
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  static readonly CLOSING = 2
+  static readonly CLOSED = 3
+  readyState = 0
+  onopen: ((e: Event) => void) | null = null
+  onmessage: ((e: MessageEvent) => void) | null = null
+  onerror: ((e: Event) => void) | null = null
+  onclose: ((e: Event) => void) | null = null
+  constructor(readonly url: string) {
+    super()
+    setTimeout(() => {
+      if (this.readyState === 3) return
+      this.readyState = 3
+      this.onerror?.(new Event('error'))
+      this.onclose?.(new Event('close'))
+    }, 0)
+  }
+  send(): void {
+    throw new DOMException('still connecting', 'InvalidStateError')
+  }
+  close(): void {
+    this.readyState = 3
+  }
+}
+globalThis.WebSocket = RefusedWebSocket as unknown as typeof WebSocket

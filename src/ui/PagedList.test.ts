@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PagedList, servicePage, type PageFetchResult } from './PagedList'
 
 // A paged fake backend: `total` rows numbered from 1, pages answered when the test says so.
@@ -148,27 +148,6 @@ describe('PagedList', () => {
     await expect(done).resolves.toBe('stale')
     expect(toast).not.toHaveBeenCalled()
     expect(list.page).toBe(1)
-  })
-
-  describe('pull-up', () => {
-    beforeEach(() => vi.useFakeTimers())
-    afterEach(() => vi.useRealTimers())
-
-    it('waits a second, then asks; nothing is asked if the page closed during the wait', async () => {
-      const backend = fakePages(30)
-      const list = new PagedList({ limit: 10, fetchPage: backend.fetchPage, toast })
-      const pulled = list.pullUp()
-      await vi.advanceTimersByTimeAsync(999)
-      expect(backend.asked).toEqual([])
-      await vi.advanceTimersByTimeAsync(1)
-      await pulled
-      expect(backend.asked).toEqual([1])
-      const second = list.pullUp()
-      list.dispose()
-      await second
-      await vi.advanceTimersByTimeAsync(2000)
-      expect(backend.asked).toEqual([1])
-    })
   })
 })
 

@@ -90,15 +90,6 @@ export class PagedList<T> {
     return this.options.pullDown === 'restart' ? this.reload() : this.loadNext()
   }
 
-  /**
-   * A pull-up: waits `waitMs`, then asks for the next page. Resolves when the wait is over (the
-   * pull-up indicator ends then, whether or not the reply has come); nothing is asked if the list
-   * was disposed meanwhile.
-   */
-  async pullUp(waitMs = 1000): Promise<void> {
-    if (await this.life.delay(waitMs)) void this.loadNext()
-  }
-
   dispose(): void {
     this.life.dispose()
   }

@@ -93,4 +93,19 @@ describe('pulled pages', () => {
     await second
     expect(p.loading).toBe(false)
   })
+
+  it('a pull-up waits a second, then asks; nothing is asked if the page closed during the wait', async () => {
+    const h = pages([])
+    const pulled = h.p.onLoad()
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS - 1)
+    expect(h.asked).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await pulled
+    expect(h.asked).toEqual([1])
+    const second = h.p.onLoad()
+    h.p.dispose()
+    await second
+    await vi.advanceTimersByTimeAsync(2 * PULL_WAIT_MS)
+    expect(h.asked).toEqual([1])
+  })
 })
