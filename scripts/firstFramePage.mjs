@@ -22,10 +22,10 @@ export function tabFrameAssets(bundle, base) {
 }
 
 // Kept small and free of anything the page's policy would refuse: it runs before every script.
-// The frame goes into a box of its own beside the app's root, so that its fields keep their text
-// and focus while the app draws, until the app takes them over (src/app/firstFrameTakeover.ts).
-// Its fields take typing as they are; a tap on one of its buttons is kept, in order (a repeat of
-// the same one once), for the app to answer when it takes over.
+// The frame goes into the app's root, as React's markup of the app's first render: the app
+// hydrates it, keeping its elements (their text, the focus), and takes it over
+// (src/app/firstFrameTakeover.ts). Its fields take typing as they are; a tap on one of its buttons
+// is kept, in order (a repeat of the same one once), for the app to answer when it takes over.
 export const chooser = (preloads) => `(function () {
   var frame = 'signIn'
   try {
@@ -35,12 +35,13 @@ export const chooser = (preloads) => `(function () {
   } catch (e) {}
   var t = document.getElementById('first-frame-' + frame)
   if (!t) return
-  var box = document.createElement('div')
-  box.id = 'first-frame'
+  var box = document.getElementById('root')
   var copy = t.content.cloneNode(true)
   // The frame's pictures wait until the app's script has run: on a slow link they would share it
   // with that script, and every picture has its box reserved, so nothing moves when they come.
   var later = []
+  // (React's markup asks for each picture ahead too.)
+  copy.querySelectorAll('link[rel="preload"][as="image"]').forEach(function (l) { l.remove() })
   copy.querySelectorAll('img[src]').forEach(function (img) {
     var src = img.getAttribute('src')
     if (/^data:/.test(src)) return
@@ -52,16 +53,31 @@ export const chooser = (preloads) => `(function () {
   })
   box.appendChild(copy)
   var taps = []
-  box.addEventListener('click', function (e) {
+  var keep = function (e) {
     var b = e.target.closest && e.target.closest('button')
     if (!b || !box.contains(b)) return
     e.preventDefault()
     var i = Array.prototype.indexOf.call(box.querySelectorAll('button'), b)
     if (taps.length === 0 || taps[taps.length - 1] !== i) taps.push(i)
-  })
-  window.__firstFrame = { box: box, taps: taps }
-  var root = document.getElementById('root')
-  root.parentNode.insertBefore(box, root)
+  }
+  var ff = {
+    fields: Array.prototype.slice.call(box.querySelectorAll('input, textarea')),
+    buttons: Array.prototype.slice.call(box.querySelectorAll('button')),
+    taps: taps,
+    // The field last focused, kept when the focus goes nowhere (the field taken away).
+    focused: -1,
+    detach: function () {
+      box.removeEventListener('click', keep)
+      box.removeEventListener('focusin', onFocus)
+      box.removeEventListener('focusout', onBlur)
+    }
+  }
+  var onFocus = function (e) { ff.focused = ff.fields.indexOf(e.target) }
+  var onBlur = function (e) { if (e.relatedTarget) ff.focused = -1 }
+  box.addEventListener('click', keep)
+  box.addEventListener('focusin', onFocus)
+  box.addEventListener('focusout', onBlur)
+  window.__firstFrame = ff
   if (frame !== 'tabs') return
   ${JSON.stringify(preloads)}.forEach(function (href) {
     var l = document.createElement('link')

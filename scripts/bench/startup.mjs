@@ -6,7 +6,7 @@
 // field (and every later one kept through the app's takeover), a tap on 登录 or on a tab taken
 // (handled, or kept by the first frame) and then answered, and when the answer shows. The taps and keystrokes go
 // through the browser's input pipeline (DevTools Input events), as a finger's would.
-import { median } from './lib.mjs'
+import { APP_DIR, gzipBytes, median } from './lib.mjs'
 
 const ROUNDS = 5
 const RATIO_LIMIT = 1.25
@@ -16,8 +16,12 @@ const SHIFT_WINDOW_MS = 3000
 const PHONE = '请输入您的手机号码'
 /** The home tab's first requests: the account, the home index, the hot and the room list. */
 const HOME_REQUESTS = ['/server/login/loaduser', '/server/index/index', '/server/index/hotlist', '/server/index/redlist']
-/** How long after the main script has arrived the home tab's requests may start. */
-const HOME_REQUESTS_AFTER_MAIN_MS = 150
+/**
+ * How long after the main script has arrived the home tab's requests may start: they go out with
+ * the first module it evaluates, so only its compilation (≈ 100-200 ms at 4× CPU) comes first,
+ * not React, the views, the tab frame and the home tab's mount (≈ 1 s more).
+ */
+const HOME_REQUESTS_AFTER_MAIN_MS = 250
 /** The preset's round trip. */
 const ROUND_TRIP_MS = 150
 
@@ -42,7 +46,7 @@ async function centre(page, selector) {
  * (and a few keys beyond). Gives the digits typed from the first that landed on, and the field's
  * value at the end: anything typed and not in the value was lost.
  */
-export async function typeEarly(page) {
+async function typeEarly(page) {
   let pressed = ''
   let from = -1
   let afterLive = 0
@@ -144,12 +148,22 @@ export default {
     const ratio = (name, app, floor = floorReady) => bench.figure(name, { app, floor, limit: RATIO_LIMIT, ratio: true })
 
     bench.figure('floor page ready (its largest paint)', { floor: floorReady })
-    for (const [name, list] of [
-      ['sign-in gzipped JavaScript', runs.signIn],
-      ['signed-in gzipped JavaScript', runs.signedIn],
+    // The start-up's JavaScript: what the page asked for until it was drawn (the sign-in page:
+    // all of it; a signed-in start: until the home tab's room rows were drawn; the room's code,
+    // fetched at idle after that, is not start-up).
+    const startupJs = (r, until = Infinity) => {
+      const scripts = new Set(
+        r.resources.filter((e) => e.start <= until && /\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname),
+      )
+      return { files: scripts.size, bytes: [...scripts].reduce((n, p) => n + gzipBytes(APP_DIR, p), 0) }
+    }
+    for (const [name, list, until] of [
+      ['sign-in gzipped JavaScript', runs.signIn, () => Infinity],
+      ['signed-in gzipped JavaScript, home tab drawn', runs.signedIn, (r) => r.elements['room-card']?.[0] ?? Infinity],
     ]) {
       const r = list[list.length - 1]
-      bench.figure(`${name} (${r.scripts.length} files)`, { app: r.jsBytes, floor: floorJs, unit: 'KiB', limit: JS_LIMIT })
+      const js = startupJs(r, until(r))
+      bench.figure(`${name} (${js.files} files)`, { app: js.bytes, floor: floorJs, unit: 'KiB', limit: JS_LIMIT })
     }
     ratio('sign-in first paint', mid(runs.signIn, (r) => r.fcp), floorFcp)
     ratio('sign-in largest paint', mid(runs.signIn, (r) => r.lcp))

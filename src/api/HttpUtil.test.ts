@@ -223,6 +223,19 @@ describe('a request sent ahead of its page', () => {
     expect(paths()).toHaveLength(3)
   })
 
+  it('is dropped once another request goes out: what it answers may have changed, so its call asks anew', async () => {
+    h.fetch.always('login/loaduser', { body: { errcode: 0, data: { nickname: '小红' } } })
+    h.fetch.always('per/updateuser', { body: { errcode: 0 } })
+    sendAhead(endpoints.UserServer.getUserInfo)
+    await vi.advanceTimersByTimeAsync(10)
+    h.fetch.always('login/loaduser', { body: { errcode: 0, data: { nickname: '小红 Lily' } } })
+    await new UserServer().modifyData({ nickname: '小红 Lily' })
+    const seen: unknown[] = []
+    await new UserServer().getUserInfo({}, (r) => seen.push(r))
+    expect(seen).toEqual([{ nickname: '小红 Lily' }])
+    expect(paths()).toEqual(['login/loaduser', 'per/updateuser', 'login/loaduser'])
+  })
+
   it('a failed one reaches the page as its own failure: one toast, no second request', async () => {
     h.fetch.once('index/redlist', { networkError: true })
     sendAhead(endpoints.HomeServer.roomList)

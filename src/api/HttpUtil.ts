@@ -318,6 +318,10 @@ export class HttpUtil {
     if (ahead) {
       this.early.delete(key)
       if (this.now() - ahead.at <= EARLY_KEEP_MS) return ahead.reply
+    } else {
+      // Any other request may change what those replies say (a saved profile, a followed room):
+      // once the app sends one, the exchanges started ahead are stale, and their callers ask anew.
+      this.early.clear()
     }
     return this.client.send(request)
   }

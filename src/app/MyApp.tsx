@@ -9,7 +9,7 @@ import { config } from '@/foundation/config'
 import { onHardwareBack } from '@/platform/appExit'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { RoomHostReact, type RoomOverlayHost } from '@/discovery/RoomOverlayHost'
-import { takeOverFirstFrame } from './firstFrameTakeover'
+import { stopKeepingTaps, takeOverFirstFrame } from './firstFrameTakeover'
 import './app.css'
 
 /** Registers the app with WeChat; nobody waits for it and a failure is not shown. */
@@ -41,12 +41,17 @@ export function MyApp({ root, roomHost }: MyAppProps) {
     void _initFluwx()
   }, [])
 
+  // The page's first frame, hydrated, is the app's own from the commit on (its taps reach the
+  // app's handlers). Its typed text and kept taps are handed over here, once every view below has
+  // started and listens to its state (the children's effects run first).
+  useEffect(() => {
+    if (column.current) takeOverFirstFrame(column.current)
+  }, [])
+
   // A layout effect, run before the first frame is painted: the gate may draw the tab frame in
   // that frame already, and a back press from then on must reach the app, not the browser.
   useLayoutEffect(() => {
-    // The page's first frame goes in the task of this commit, before any paint or event.
-    const drawn = column.current
-    if (drawn) queueMicrotask(() => takeOverFirstFrame(drawn))
+    stopKeepingTaps()
     // When the app's own views have replaced the page's first frame (read by `npm run bench`).
     performance.mark('app-live')
     Routes.navigatorKey.current = root

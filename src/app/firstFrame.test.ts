@@ -53,9 +53,7 @@ describe('the lines that pick the first frame', () => {
       '<template id="first-frame-signIn"><div class="app-column"><input placeholder="手机号"><button>登录</button><button>注册</button></div></template>' +
       '<template id="first-frame-tabs"><div class="app-column"><button role="tab">首页</button></div></template>'
     new Function(chooser(['/assets/HomePage.js', '/assets/HomePage.css']))()
-    // The frame stands in a box of its own; the app's root stays empty for the app.
-    expect(document.getElementById('root')!.childNodes).toHaveLength(0)
-    return document.getElementById('first-frame') ?? document.createElement('div')
+    return document.getElementById('root')!
   }
 
   it.each([
@@ -75,15 +73,22 @@ describe('the lines that pick the first frame', () => {
     const [login, register] = box.querySelectorAll('button')
     const taps = [login, login, register, login].map((b) => b.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })))
     expect(taps).toEqual([false, false, false, false])
-    expect((window as { __firstFrame?: { taps: number[] } }).__firstFrame?.taps).toEqual([0, 1, 0])
+    const frame = (window as { __firstFrame?: { taps: number[]; fields: unknown[]; detach(): void } }).__firstFrame!
+    expect(frame.taps).toEqual([0, 1, 0])
+    expect(frame.fields).toEqual([box.querySelector('input')])
+    // Once the app has taken over, its buttons act as they should.
+    frame.detach()
+    expect(login.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))).toBe(true)
+    expect(frame.taps).toEqual([0, 1, 0])
   })
 
   it('leaves its pictures for after the app\'s script has run, except those drawn from the page itself', () => {
     document.body.innerHTML =
-      '<div id="root"></div><template id="first-frame-signIn"><img src="/assets/login/phone.png"><img src="data:image/svg+xml,x"></template>'
+      '<div id="root"></div><template id="first-frame-signIn"><link rel="preload" as="image" href="/assets/login/phone.png"><img src="/assets/login/phone.png"><img src="data:image/svg+xml,x"></template>'
     new Function(chooser([]))()
-    const [phone, logo] = document.querySelectorAll('#first-frame img')
+    const [phone, logo] = document.querySelectorAll('#root img')
     expect([phone.getAttribute('src'), logo.getAttribute('src')]).toEqual([null, 'data:image/svg+xml,x'])
+    expect(document.querySelector('#root link')).toBeNull()
     document.dispatchEvent(new Event('DOMContentLoaded'))
     expect(phone.getAttribute('src')).toBe('/assets/login/phone.png')
   })
@@ -92,7 +97,7 @@ describe('the lines that pick the first frame', () => {
     localStorage.setItem('CapacitorStorage.jwt', 'x')
     ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
     expect(page().childNodes).toHaveLength(0)
-    expect(document.getElementById('first-frame')).toBeNull()
+    expect((window as { __firstFrame?: unknown }).__firstFrame).toBeUndefined()
   })
 
   it('shows the sign-in page when web storage cannot be read', () => {

@@ -1,5 +1,5 @@
 import { enableStaticRendering } from 'mobx-react-lite'
-import { renderToStaticMarkup } from 'react-dom/server'
+import { renderToString } from 'react-dom/server'
 import { setAppDeps, setPlatformDefaults } from '@/foundation/appDeps'
 import { CachedKeyValueStore, MemoryKeyValueBackend } from '@/platform/KeyValueStore'
 import { MyApp } from './MyApp'
@@ -18,5 +18,6 @@ export function renderFirstFrame(signedIn: boolean): string {
   setPlatformDefaults(platformDefaults)
   setAppDeps({ store: new CachedKeyValueStore(backend.with({ loadNow: () => new Map(backend.data) })) })
   const { root, roomHost } = boot()
-  return renderToStaticMarkup(<MyApp root={root} roomHost={roomHost} />)
+  // With React's markers, so that the app can take this very markup over (hydrate it).
+  return renderToString(<MyApp root={root} roomHost={roomHost} />)
 }

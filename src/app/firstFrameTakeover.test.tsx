@@ -1,5 +1,6 @@
 import { act, useState } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client'
+import { renderToString } from 'react-dom/server'
 import { afterEach, describe, expect, it } from 'vitest'
 import { takeOverFirstFrame } from './firstFrameTakeover'
 
@@ -26,18 +27,31 @@ function Form(props: { second?: string }) {
 let root: Root | undefined
 afterEach(() => {
   act(() => root?.unmount())
+  root = undefined
   document.body.innerHTML = ''
   sent.length = 0
   delete (window as { __firstFrame?: unknown }).__firstFrame
 })
 
-/** The page's first frame as the lines in index.html leave it: typed into, focused, tapped. */
-function firstFrame(typed: { phone?: string; password?: string; focus?: 0 | 1; taps?: number[] }) {
-  const box = document.createElement('div')
-  box.id = 'first-frame'
-  box.innerHTML =
-    '<div class="app-column"><input placeholder="手机号"><input placeholder="密码" type="password"><button type="button">登录</button></div>'
-  document.body.append(box)
+const FORM = '<div class="app-column"><input placeholder="手机号"><input placeholder="密码" type="password"><button type="button">登录</button></div>'
+
+/** Hands a first frame over as the lines in index.html leave it. */
+function keep(box: ParentNode, taps: number[] = []) {
+  let detached = false
+  const frame = {
+    fields: [...box.querySelectorAll('input')],
+    buttons: [...box.querySelectorAll('button')],
+    taps,
+    focused: -1,
+    detach: () => (detached = true),
+  }
+  box.addEventListener('focusin', (e) => (frame.focused = frame.fields.indexOf(e.target as HTMLInputElement)))
+  ;(window as { __firstFrame?: unknown }).__firstFrame = frame
+  return () => detached
+}
+
+/** The first frame: typed into, focused (caret after the first character), tapped. */
+function type(box: ParentNode, typed: { phone?: string; password?: string; focus?: 0 | 1 }) {
   const [phone, password] = box.querySelectorAll('input')
   phone.value = typed.phone ?? ''
   password.value = typed.password ?? ''
@@ -46,33 +60,56 @@ function firstFrame(typed: { phone?: string; password?: string; focus?: 0 | 1; t
     field.focus()
     field.setSelectionRange(1, 1)
   }
-  ;(window as { __firstFrame?: unknown }).__firstFrame = { box, taps: typed.taps ?? [] }
-  return box
+}
+
+function container() {
+  const el = document.createElement('div')
+  el.id = 'root'
+  document.body.append(el)
+  return el
 }
 
 function drawApp(second?: string) {
-  const container = document.createElement('div')
-  container.id = 'root'
-  document.body.append(container)
-  root = createRoot(container)
+  const el = container()
+  root = createRoot(el)
   act(() => root!.render(<Form second={second} />))
-  return container.querySelector<HTMLElement>('.app-column')!
+  return el.querySelector<HTMLElement>('.app-column')!
 }
 
 describe('the app taking the first frame over', () => {
-  it('carries the typed text into the app state, moves the focus and the caret, and answers a kept tap with that text', () => {
-    const box = firstFrame({ phone: '13800000001', password: 'pass1234', focus: 1, taps: [0] })
-    const app = drawApp()
-    act(() => takeOverFirstFrame(app))
-    expect(box.isConnected).toBe(false)
-    const [phone, password] = app.querySelectorAll('input')
+  it('hydrated: the same fields keep text, focus and caret, the state takes the text, and a kept tap sends it', async () => {
+    const el = container()
+    el.innerHTML = renderToString(<Form />)
+    const detached = keep(el, [0])
+    type(el, { phone: '13800000001', password: 'pass1234', focus: 1 })
+    const [phone, password] = el.querySelectorAll('input')
+    await act(async () => void (root = hydrateRoot(el, <Form />)))
+    expect(el.querySelectorAll('input')[1]).toBe(password)
+    act(() => takeOverFirstFrame(el.querySelector<HTMLElement>('.app-column')!))
+    expect(detached()).toBe(true)
     expect([phone.value, password.value]).toEqual(['13800000001', 'pass1234'])
     expect(document.activeElement).toBe(password)
     expect([password.selectionStart, password.selectionEnd]).toEqual([1, 1])
     expect(sent).toEqual(['13800000001/pass1234'])
     // The app's own handlers work from here on, starting from the carried text.
-    act(() => app.querySelector('button')!.click())
+    act(() => el.querySelector('button')!.click())
     expect(sent).toEqual(['13800000001/pass1234', '13800000001/pass1234'])
+  })
+
+  it('drawn afresh (the frame gone with the focus): the text, focus and caret move to the app\'s fields, and a kept tap is answered there', () => {
+    const box = document.createElement('div')
+    box.innerHTML = FORM
+    document.body.append(box)
+    keep(box, [0])
+    type(box, { phone: '13800000001', password: 'pass1234', focus: 1 })
+    const app = drawApp()
+    box.remove()
+    act(() => takeOverFirstFrame(app))
+    const [phone, password] = app.querySelectorAll('input')
+    expect([phone.value, password.value]).toEqual(['13800000001', 'pass1234'])
+    expect(document.activeElement).toBe(password)
+    expect([password.selectionStart, password.selectionEnd]).toEqual([1, 1])
+    expect(sent).toEqual(['13800000001/pass1234'])
   })
 
   it('a field whose view is drawn again only later keeps the carried text meanwhile, and typing adds to it', () => {
@@ -82,17 +119,15 @@ describe('the app taking the first frame over', () => {
     function Late() {
       return <input placeholder="手机号" value={late.phone} onChange={(e) => (late.phone = e.target.value)} />
     }
-    const box = document.createElement('div')
-    box.innerHTML = '<div class="app-column"><input placeholder="手机号"></div>'
-    document.body.append(box)
-    box.querySelector('input')!.value = '138'
-    ;(window as { __firstFrame?: unknown }).__firstFrame = { box, taps: [] }
-    const container = document.createElement('div')
-    document.body.append(container)
-    root = createRoot(container)
+    const el = container()
+    root = createRoot(el)
     act(() => root!.render(<div className="app-column"><Late /></div>))
-    const field = container.querySelector('input')!
-    act(() => takeOverFirstFrame(container.querySelector('.app-column')!))
+    const field = el.querySelector('input')!
+    const old = document.createElement('input')
+    old.placeholder = '手机号'
+    old.value = '138'
+    ;(window as { __firstFrame?: unknown }).__firstFrame = { fields: [old], buttons: [], taps: [], detach: () => {} }
+    act(() => takeOverFirstFrame(el.querySelector<HTMLElement>('.app-column')!))
     expect([late.phone, field.value]).toEqual(['138', '138'])
     // A key typed now, before the view is drawn again.
     act(() => {
@@ -103,11 +138,13 @@ describe('the app taking the first frame over', () => {
   })
 
   it('leaves a field whose counterpart differs alone, and does nothing without a first frame', () => {
-    firstFrame({ phone: '139', password: 'secret' })
+    const box = document.createElement('div')
+    box.innerHTML = FORM
+    keep(box)
+    type(box, { phone: '139', password: 'secret' })
     const app = drawApp('验证码')
     act(() => takeOverFirstFrame(app))
     expect([...app.querySelectorAll('input')].map((f) => f.value)).toEqual(['139', ''])
-    expect(document.getElementById('first-frame')).toBeNull()
     act(() => takeOverFirstFrame(app))
     expect(sent).toEqual([])
   })
