@@ -26,3 +26,24 @@ export const browserSocket: SocketFactory = (url) => new WebSocket(url) as unkno
 export function maskSecrets(text: string): string {
   return text.replace(/("(?:jwt|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]]+)/gi, '$1"***"')
 }
+
+/** Silences a connection made ahead of its user: none of its events reaches anyone any more. */
+function detach(channel: SocketLike): void {
+  channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
+}
+
+/** Hands on a connection made ahead, silenced: the connection itself while it is being made or open. */
+export function takeLive(channel: SocketLike): SocketLike | undefined {
+  detach(channel)
+  return channel.readyState === SocketState.CONNECTING || channel.readyState === SocketState.OPEN ? channel : undefined
+}
+
+/** Closes a connection made ahead that nobody took; nothing was ever written on it. */
+export function closeUnused(channel: SocketLike): void {
+  detach(channel)
+  try {
+    if (channel.readyState !== SocketState.CLOSED) channel.close()
+  } catch {
+    // A socket that cannot be closed is already gone.
+  }
+}

@@ -10,7 +10,7 @@ import type { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import type { ScreenState } from '@/foundation/useScreenState'
 import { Utils } from '@/foundation/Utils'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
-import { browserSocket, SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
+import { browserSocket, closeUnused, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 import { enterRoom, type Entered } from './roomEntry'
 
 // An open room's resources belong to its overlay entry, not to React: the entry is made once per
@@ -147,21 +147,14 @@ export class RoomSession {
   dropEarlySocket(): void {
     const channel = this.early
     this.early = undefined
-    if (!channel) return
-    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
-    try {
-      if (channel.readyState !== SocketState.CLOSED) channel.close()
-    } catch {
-      // A socket that cannot be closed is already gone.
-    }
+    if (channel) closeUnused(channel)
   }
 
   private takeEarlySocket(url: string): SocketLike | undefined {
     const channel = this.early
     if (!channel || url !== this.deps.socketUrl) return undefined
     this.early = undefined
-    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
-    return channel.readyState === SocketState.CONNECTING || channel.readyState === SocketState.OPEN ? channel : undefined
+    return takeLive(channel)
   }
 
   get isReleased(): boolean {

@@ -2,7 +2,7 @@ import { readRecord, readTextOrNull } from '@/api/readers'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
 import { fixedRetry, isFrameName, SocketKit, type FrameHandlers, type SocketStatus } from '@/platform/SocketKit'
-import { maskSecrets, SocketState, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
+import { closeUnused, maskSecrets, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
 // The room's one connection to the backend's room service, on the app's socket kit. What the
 // room adds: its frames are numbered ("counter" and "hashcode"), the login is written first on
@@ -195,22 +195,13 @@ export class RoomSocket {
   dropEarly(): void {
     const channel = this.early
     this.early = undefined
-    if (!channel) return
-    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
-    try {
-      if (channel.readyState !== SocketState.CLOSED) channel.close()
-    } catch {
-      // A socket that cannot be closed is already gone.
-    }
+    if (channel) closeUnused(channel)
   }
 
   private takeEarly(): SocketLike | undefined {
     const channel = this.early
     this.early = undefined
-    if (!channel) return undefined
-    channel.onopen = channel.onmessage = channel.onerror = channel.onclose = null
-    if (channel.readyState === SocketState.CONNECTING || channel.readyState === SocketState.OPEN) return channel
-    return undefined
+    return channel ? takeLive(channel) : undefined
   }
 
   /**
