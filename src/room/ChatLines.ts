@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type IObservableArray } from 'mobx'
+import { makeAutoObservable, observable, type IObservableArray } from 'mobx'
 import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 
@@ -70,7 +70,21 @@ export class ChatLines {
     /** How many of the newest lines are kept. */
     readonly keep: number = CHAT_WINDOW,
   ) {
-    makeObservable<ChatLines, 'flush'>(this, { dropped: observable, flush: action, replace: action, merge: action })
+    // `lines` is the shallow array itself, not a property to track; the pending buffer, and `add`
+    // and `keyOf` on the per-frame and per-row paths, stay plain.
+    makeAutoObservable<ChatLines, 'pending' | 'scheduled' | 'life' | 'listeners' | 'schedule'>(this, {
+      lines: false,
+      pending: false,
+      scheduled: false,
+      life: false,
+      listeners: false,
+      schedule: false,
+      keep: false,
+      length: false,
+      total: false,
+      keyOf: false,
+      add: false,
+    })
   }
 
   get length(): number {

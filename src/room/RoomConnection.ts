@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { diag } from '@/foundation/log'
 import { ReceiveLog } from './ReceiveLog'
 import { decodeFrame, type Frame } from './roomFrames'
@@ -53,11 +53,17 @@ export class RoomConnection {
       },
     )
     this.receiveLog = new ReceiveLog(deps.clock)
-    makeObservable<RoomConnection, 'setCover'>(this, {
-      cover: observable,
-      isLoading: computed,
-      canClose: computed,
-      setCover: action,
+    // Only the overlay is drawn. A received frame is handed on outside any action: the screen
+    // batches its own part of it, and the views hear it once that part is applied.
+    makeAutoObservable<RoomConnection, 'host' | 'receiveLog' | 'disposed' | 'checkingLogin'>(this, {
+      loaded: false,
+      number: false,
+      socket: false,
+      receiveLog: false,
+      disposed: false,
+      checkingLogin: false,
+      host: false,
+      onData: false,
     })
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { makeAutoObservable } from 'mobx'
 import { readInt } from '@/api/readers'
 import type { QNPlayerViewController } from '@/bridge/QNPlayerViewController'
 import { QiniucloudPlayerListenerTypeEnum } from '@/bridge/enums'
@@ -43,7 +43,15 @@ export class RoomListening {
     /** The seat holds the stream off: publishing, or the room being left. */
     private readonly heldOff: () => boolean,
   ) {
-    makeObservable(this, { playerStatus: observable })
+    // Only the player's status is drawn; the controller, the sound flag and the callbacks stay plain.
+    makeAutoObservable<RoomListening, 'screen' | 'heldOff'>(this, {
+      playerController: false,
+      isPlayerDisconnected: false,
+      screen: false,
+      heldOff: false,
+      onPlayerCreated: false,
+      onPlayerListener: false,
+    })
   }
 
   readonly onPlayerCreated = (controller: PlayerControl, hashcode: number): void => {
@@ -57,7 +65,7 @@ export class RoomListening {
   }
 
   private setStatus(status: PlayerStatus): void {
-    action(() => (this.playerStatus = status))()
+    this.playerStatus = status
   }
 
   async _startAudience(): Promise<void> {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { readText } from '@/api/readers'
 import { BusListener } from '@/foundation/BusListener'
 import type { Subscription } from '@/foundation/EventBus'
@@ -104,20 +104,40 @@ export class RoomLiveState {
       takeSeat: (data) => this.handlers.on_room_room_gettoken?.(new RoomEvent('room', 'gettoken', data)),
       disposing: () => this.disposing,
     })
-    makeObservable<RoomLiveState, 'applyFrame'>(this, {
+    // The entry's and the frames' fields the views draw are observable (the records by reference);
+    // the parts of the room, the session, the handlers and the bookkeeping stay plain, as do the
+    // getters, which only pass the session's and the connection's values on. A received frame is
+    // not one action: the screen's own part is applied, and its reactions run, before the seat
+    // map and the views hear it.
+    makeAutoObservable<RoomLiveState, 'listener' | 'subscriptions' | 'exit' | 'started' | 'deps' | 'onFrame'>(this, {
       room: observableRef,
       user: observableRef,
-      rtmpurl: observable,
-      jinyan: observable,
-      permission: observable,
-      background: observable,
-      decibel: observable,
-      showSendGift: observable,
       giftData: observableRef,
-      svgaOffstage: observable,
-      applyFrame: action,
-      _addmessage: action,
-      finishSendGift: action,
+      jwt: false,
+      disposing: false,
+      messages: false,
+      inputController: false,
+      seats: false,
+      hashcode: false,
+      connection: false,
+      media: false,
+      giftLayer: false,
+      invitation: false,
+      handlers: false,
+      listener: false,
+      subscriptions: false,
+      exit: false,
+      started: false,
+      session: false,
+      roomId: false,
+      type: false,
+      loaded: false,
+      isLoading: false,
+      canClose: false,
+      deps: false,
+      onFrame: false,
+      onRtcCreated: false,
+      onPlayerCreated: false,
     })
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx'
+import { makeAutoObservable, observableRef } from 'mobx'
 import { readNumber, readRecord, readText } from '@/api/readers'
 import type { Frame } from './roomFrames'
 import type { SeatMap } from './seatRules'
@@ -49,7 +49,7 @@ export class RoomSeats {
   private readonly reloads = new Set<() => void>()
 
   constructor() {
-    makeObservable(this, { map: observableRef, loaded: observable, onFrame: action })
+    makeAutoObservable<RoomSeats, 'reloads'>(this, { map: observableRef, reloads: false })
   }
 
   /** Applies a received frame; after a reload, tells the reload listeners. */

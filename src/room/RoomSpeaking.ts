@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx'
+import { makeAutoObservable, observableRef, runInAction } from 'mobx'
 import { readInt, readText } from '@/api/readers'
 import type { FPQnRtcViewController } from '@/bridge/FPQnRtcViewController'
 import { QiniuRTCListenerEnum } from '@/bridge/enums'
@@ -66,11 +66,24 @@ export class RoomSpeaking {
 
   constructor(private readonly host: SpeakingHost) {
     this.life = new Lifetime(host.clock)
-    makeObservable<RoomSpeaking, 'setRtcViewReady'>(this, {
-      isPublishing: observable,
-      rtcViewReady: observable,
+    // Views draw the publishing state, the view's readiness and the own seat; the engine's
+    // bookkeeping (the controller, the on-mic map, the flags of the seat's course, the report's
+    // timer) and the engine's callbacks stay plain.
+    makeAutoObservable<RoomSpeaking, 'host' | 'life' | 'chairShown' | 'announcedOn' | 'chairFreed' | 'zaiMaiTimer'>(this, {
       mySeatUser: observableRef,
-      setRtcViewReady: action,
+      rtcController: false,
+      onMicUsers: false,
+      isRTCDisconnected: false,
+      rtcInitialized: false,
+      leaving: false,
+      chairShown: false,
+      announcedOn: false,
+      chairFreed: false,
+      zaiMaiTimer: false,
+      life: false,
+      host: false,
+      onRtcCreated: false,
+      onrtcListener: false,
     })
   }
 
@@ -79,7 +92,7 @@ export class RoomSpeaking {
   }
 
   private setPublishing(on: boolean): void {
-    action(() => (this.isPublishing = on))()
+    this.isPublishing = on
   }
 
   readonly onRtcCreated = (controller: RtcControl, hashcode: number): void => {
@@ -123,7 +136,7 @@ export class RoomSpeaking {
     this.onMicUsers = new Map()
     const me = new RoomUser(readText(user.id), readText(room.id), data.index as number, readText(user.headimgurl), pos, readText(user.nickname))
     this.onMicUsers.set(pos, me)
-    action(() => (this.mySeatUser = me))()
+    runInAction(() => (this.mySeatUser = me))
     const userdata = JSON.stringify(me.toJson())
     diag('NativeCallBackForMe userdata=' + userdata)
     try {
