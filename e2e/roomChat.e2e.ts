@@ -1,4 +1,4 @@
-import { test, expect, pull, signIn } from './support'
+import { BACKEND, test, expect, pull, signIn } from './support'
 import { enterRoom, RoomSocketControl } from './roomSupport'
 import { bar, chatInput, chatLine, chatLog, memberIn, roomButton, say, toast } from './roomChatSupport'
 
@@ -313,4 +313,28 @@ test('the room keeps the newest 1,000 lines; a reader scrolled back keeps his pl
   await expect(log.getByText('批3:   第4行', { exact: true })).toBeInViewport()
   await page.mouse.wheel(0, -100_000)
   await expect(log.getByText('批1:   第205行', { exact: true })).toBeInViewport()
+})
+
+test('after a burst well past the 1,000 lines kept the chat still follows the newest line, also after a reader scrolls back and returns', async ({ page, backend, request }) => {
+  const rooms = new RoomSocketControl(request)
+  await signIn(page, backend)
+  await enterRoom(page, '小明的音乐房')
+  const log = page.getByRole('log', { name: '聊天消息' })
+  // The bench's burst: chat lines, banner and effect gifts (rows of other heights), entrances.
+  const reply = await request.post(`${BACKEND}/__control/state/room`, { data: { flood: { room: 1001, perSecond: 1000, seconds: 3 } } })
+  const { lastLine } = (await reply.json()) as { lastLine: { n: number; lines: number } }
+  await expect(log).toHaveAttribute('data-chat-count', '1000')
+  await expect(log.getByText(`听众01:   第${lastLine.n}条消息，热闹的房间里大家都在聊天`, { exact: true })).toBeInViewport({ timeout: 15_000 })
+  const send = (text: string) =>
+    rooms.inject(1001, { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: text, nickname: '听众01', headimgurl: '', room_id: 1001 } })
+  await send('风暴过后')
+  await expect(log.getByText('听众01:   风暴过后', { exact: true })).toBeInViewport()
+  const box = (await log.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, -1500)
+  await expect(log.getByText('听众01:   风暴过后', { exact: true })).not.toBeInViewport()
+  await page.mouse.wheel(0, 100_000)
+  await expect.poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(100)
+  await send('回到底部')
+  await expect(log.getByText('听众01:   回到底部', { exact: true })).toBeInViewport()
 })

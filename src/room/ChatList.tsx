@@ -4,17 +4,19 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { readText } from '@/api/readers'
 import { CachedImageView } from '@/ui/CachedImageView'
 import type { ChatLine, ChatLines } from './ChatLines'
+import { FollowRule } from './followRule'
 import { offsetOf, placeAt, type ReaderPlace } from './readerPlace'
 
 // The message band's list. Virtualized: a room that has received ten thousand lines keeps only
 // the rows on screen (and a few beyond) in the DOM, with their heights measured as they wrap.
-// It follows the newest line while the reader is within 100 px of the end, and leaves a reader
-// who has scrolled back further where they are: also while the oldest lines leave the window
+// It follows the newest line while the reader is within 100 px of the end (`FollowRule`), and
+// leaves a reader who has scrolled back further where they are: also while the oldest lines leave the window
 // above them (rows are keyed by the line's number among all lines, so their measured heights
 // stay with them, and the view is moved up by what left).
 
-const FOLLOW_WITHIN_PX = 100
 const ROW_ESTIMATE_PX = 40
+/** Keys that scroll a list up. */
+const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home'])
 
 export interface ChatListProps {
   lines: ChatLines
@@ -29,7 +31,8 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   const count = lines.length
   const dropped = lines.dropped
   const scroller = useRef<HTMLDivElement>(null)
-  const following = useRef(true)
+  const follow = useRef<FollowRule>(undefined as unknown as FollowRule)
+  follow.current ??= new FollowRule()
   /** A reader scrolled back: the line at the top of his view, kept while older lines leave. */
   const place = useRef<ReaderPlace | undefined>(undefined)
   /** The lines that had left when the list was last drawn. */
@@ -45,7 +48,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
     // Until then a row counts as its last measured height, or the estimate. A reader scrolled
     // back gets rows measured as they mount, so that his place is kept to the pixel.
     measureElement: (element, entry, instance) => {
-      if (!following.current) return measureNow(element, entry, instance)
+      if (!follow.current.following) return measureNow(element, entry, instance)
       const box = entry?.borderBoxSize?.[0]
       if (box) return Math.round(box.blockSize)
       return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ROW_ESTIMATE_PX
@@ -58,18 +61,11 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
 
   // From the virtualizer's own reading of this scroll (its listener runs first and draws the rows
   // the scroll brought in): reading the element's extent here would lay the page out once more.
-  // Only a move back up leaves the end: the list's own moves to the newest line go down, and in a
-  // burst new lines may be laid out before the scroll event of such a move arrives (the end is
-  // then further away, yet the reader did not leave it).
-  const lastOffset = useRef(0)
   const onScroll = useCallback(() => {
     const offset = virtualizer.scrollOffset ?? 0
     const viewport = virtualizer.scrollRect?.height ?? 0
-    const atEnd = virtualizer.getTotalSize() - offset - viewport < FOLLOW_WITHIN_PX
-    if (atEnd) following.current = true
-    else if (offset < lastOffset.current) following.current = false
-    lastOffset.current = offset
-    place.current = following.current
+    follow.current.scrolled(offset, virtualizer.getTotalSize() - offset - viewport)
+    place.current = follow.current.following
       ? undefined
       : placeAt(
           virtualizer.getVirtualItems().map((item) => ({ key: Number(item.key), start: item.start, end: item.end })),
@@ -80,7 +76,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   // Decided on the extent before the new lines are laid out: the last scroll position says it.
   useLayoutEffect(() => {
     if (count === 0) return
-    if (following.current) {
+    if (follow.current.following) {
       droppedDrawn.current = dropped
       virtualizer.scrollToIndex(count - 1, { align: 'end' })
       return
@@ -101,8 +97,29 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
 
   useEffect(() => {
     const el = scroller.current
-    el?.addEventListener('scroll', onScroll, { passive: true })
-    return () => el?.removeEventListener('scroll', onScroll)
+    if (!el) return
+    // The reader's own input that moves the list up: a wheel turned up, a finger drawn down, a key.
+    let fingerY: number | undefined
+    const onWheel = (e: WheelEvent) => e.deltaY < 0 && follow.current.readerUp()
+    const onTouchStart = (e: TouchEvent) => (fingerY = e.touches[0]?.clientY)
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY
+      if (y !== undefined && fingerY !== undefined && y > fingerY) follow.current.readerUp()
+      fingerY = y
+    }
+    const onKey = (e: KeyboardEvent) => UP_KEYS.has(e.key) && follow.current.readerUp()
+    el.addEventListener('scroll', onScroll, { passive: true })
+    el.addEventListener('wheel', onWheel, { passive: true })
+    el.addEventListener('touchstart', onTouchStart, { passive: true })
+    el.addEventListener('touchmove', onTouchMove, { passive: true })
+    el.addEventListener('keydown', onKey)
+    return () => {
+      el.removeEventListener('scroll', onScroll)
+      el.removeEventListener('wheel', onWheel)
+      el.removeEventListener('touchstart', onTouchStart)
+      el.removeEventListener('touchmove', onTouchMove)
+      el.removeEventListener('keydown', onKey)
+    }
   }, [onScroll])
 
   return (
