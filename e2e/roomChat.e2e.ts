@@ -337,4 +337,18 @@ test('after a burst well past the 1,000 lines kept the chat still follows the ne
   await expect.poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(100)
   await send('回到底部')
   await expect(log.getByText('听众01:   回到底部', { exact: true })).toBeInViewport()
+  // Scrolled back and down again while the lines keep coming, on a phone's slower processor: at
+  // the end he is followed again.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const again = await request.post(`${BACKEND}/__control/state/room`, { data: { flood: { room: 1001, perSecond: 1000, seconds: 3 } } })
+  const last = ((await again.json()) as { lastLine: { n: number } }).lastLine.n
+  await page.waitForTimeout(500)
+  await page.mouse.wheel(0, -600)
+  await page.waitForTimeout(500)
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 100_000)
+    await page.waitForTimeout(200)
+  }
+  await expect(log.getByText(`听众01:   第${last}条消息，热闹的房间里大家都在聊天`, { exact: true })).toBeInViewport({ timeout: 15_000 })
 })
