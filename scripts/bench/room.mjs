@@ -170,17 +170,25 @@ async function burst(bench) {
       const late = Date.now() - started > (BURST_S - 3) * 1000
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.wheel(0, late ? 100_000 : step % 4 < 2 ? -300 : 600)
-      if (step % 5 === 0) await input.tap({ timeout: 5000 }).catch(() => {})
+      // Forced: a banner sliding over the bar still takes the tap, and the tap is what is timed.
+      if (step % 5 === 0) await input.tap({ force: true, timeout: 5000 }).catch(() => {})
       await page.waitForTimeout(200)
     }
     const lastText = `第${flood.lastLine.n}条消息`
     const caughtUp = await page
-      .waitForFunction((text) => document.querySelector('[role="log"]')?.textContent?.includes(text) && performance.now(), lastText, {
+      .waitForFunction((text) => document.querySelector('[role="log"][aria-label="聊天消息"]')?.textContent?.includes(text) && performance.now(), lastText, {
         polling: 'raf',
         timeout: 15_000,
       })
       .then((h) => h.jsonValue())
-      .catch(() => NaN)
+      .catch(async () => {
+        const seen = await list.evaluate((el) => ({
+          rows: [...el.querySelectorAll('.room-chat-row')].slice(-2).map((r) => r.textContent),
+          end: el.scrollHeight - el.scrollTop - el.clientHeight,
+        }))
+        console.log(`  the last line (${lastText}) was not shown; the list shows`, JSON.stringify(seen))
+        return NaN
+      })
     await page.waitForTimeout(300)
     const traceText = (await bench.browser.stopTracing()).toString('utf8')
     if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)

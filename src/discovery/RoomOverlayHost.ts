@@ -116,11 +116,17 @@ export class RoomOverlayHost implements OpenRoomOwner {
     // The entry and the socket's connection start now; the room's screen takes them once drawn.
     if (this.deps.enterEarly) session.enterEarly()
     const generation = ++this.generation
+    const insert = () => {
+      if (!entry.isRemoved && Global.overlayEntry === entry) this.deps.overlay.insert(entry)
+    }
     runInAction(() => {
       this.setBubblePicture('')
       this.flags.set({ isShow: true, overlayEntry: entry, isinroom: true })
-      this.deps.overlay.insert(entry)
+      // A room entered early is drawn in the next task: drawing it now would hold the entry
+      // request back until the whole room has rendered (the request leaves after a few awaits).
+      if (!this.deps.enterEarly) this.deps.overlay.insert(entry)
     })
+    if (this.deps.enterEarly) setTimeout(() => runInAction(insert), 0)
     this.notify('opened')
     void this.fetchBubblePicture(roomId, generation)
     return true

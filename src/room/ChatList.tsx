@@ -32,6 +32,8 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   const following = useRef(true)
   /** A reader scrolled back: the line at the top of his view, kept while older lines leave. */
   const place = useRef<ReaderPlace | undefined>(undefined)
+  /** The lines that had left when the list was last drawn. */
+  const droppedDrawn = useRef(dropped)
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -79,17 +81,22 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   useLayoutEffect(() => {
     if (count === 0) return
     if (following.current) {
+      droppedDrawn.current = dropped
       virtualizer.scrollToIndex(count - 1, { align: 'end' })
       return
     }
     const at = place.current
-    if (!at) return
+    const left = dropped !== droppedDrawn.current
+    droppedDrawn.current = dropped
+    // Only when lines left above him: otherwise the view is where his own scrolling put it (a
+    // move back to his last place would stop a scroll of his still under way).
+    if (!at || !left) return
     // Lines left above the reader: the same line goes back to the top of his view.
     const offset = offsetOf(at, (key) => {
       const index = key - lines.dropped
       return index >= 0 && index < count ? virtualizer.measurementsCache[index]?.start : undefined
     })
-    if (offset !== (virtualizer.scrollOffset ?? 0)) virtualizer.scrollToOffset(offset)
+    if (offset !== undefined && offset !== (virtualizer.scrollOffset ?? 0)) virtualizer.scrollToOffset(offset)
   }, [count, dropped, lines, virtualizer])
 
   useEffect(() => {

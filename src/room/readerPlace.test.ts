@@ -25,13 +25,13 @@ describe('a reader scrolled back keeps his place while the oldest lines leave', 
     const after = rows(100 + left, heights.slice(left))
     const offset = offsetOf(place, (key) => after.find((r) => r.key === key)?.start)
     expect(offset).toBe(230 - before[left].start)
-    expect(placeAt(after, offset)).toEqual(place)
+    expect(placeAt(after, offset!)).toEqual(place)
   })
 
-  it('a reader whose line has left too is at the oldest line kept', () => {
+  it('a reader whose line has left too has no place to keep: the view stays where it is', () => {
     const place = placeAt(before, 50)!
     const after = rows(105, heights.slice(5))
-    expect(offsetOf(place, (key) => after.find((r) => r.key === key)?.start)).toBe(0)
+    expect(offsetOf(place, (key) => after.find((r) => r.key === key)?.start)).toBeUndefined()
   })
 
   it('no rows laid out: no place', () => {

@@ -24,10 +24,11 @@ export function placeAt(rows: readonly RowSpan[], offset: number): ReaderPlace |
 
 /**
  * The offset that shows `place` again once older lines have left: `startOf(key)` is where the
- * line of that number now starts (undefined when it is no longer kept). A reader whose line has
- * left too is put at the oldest line kept.
+ * line of that number now starts (undefined when it is no longer kept). Undefined when the
+ * reader's line has left too: there is no place to keep, and the view stays where it is (pinning
+ * him to the oldest line kept would undo every scroll of his while lines keep leaving).
  */
-export function offsetOf(place: ReaderPlace, startOf: (key: number) => number | undefined): number {
+export function offsetOf(place: ReaderPlace, startOf: (key: number) => number | undefined): number | undefined {
   const start = startOf(place.key)
-  return start === undefined ? 0 : Math.max(0, start + place.into)
+  return start === undefined ? undefined : Math.max(0, start + place.into)
 }
