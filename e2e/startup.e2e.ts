@@ -119,6 +119,27 @@ test('with a stored token a tap on a tab of the first frame, before the app arri
   await expect(page.getByRole('tabpanel', { name: '排行榜' })).toBeVisible()
 })
 
+test('with a stored token a tab tapped in the first frame shows chosen at once, and the app goes on from there', async ({ page, backend }) => {
+  await signIn(page, backend)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const rank = page.getByRole('tab', { name: '排行榜' })
+  const home = page.getByRole('tab', { name: '首页' })
+  await rank.click()
+  // Still the page's own frame (the scripts are held): the tab is chosen, the home tab's page gone.
+  await expect(rank).toHaveAttribute('aria-selected', 'true')
+  await expect(home).toHaveAttribute('aria-selected', 'false')
+  await expect(page.getByRole('tabpanel', { name: '首页' })).toBeHidden()
+  expect(await page.evaluate(() => performance.getEntriesByName('app-live').length)).toBe(0)
+  release()
+  await expect(page.getByRole('tabpanel', { name: '排行榜' })).toBeVisible()
+  await expect(rank).toHaveAttribute('aria-selected', 'true')
+  await home.click()
+  await expect(home).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible()
+  await expect(page.getByRole('tabpanel', { name: '排行榜' })).toBeHidden()
+})
+
 test('a signed-in start asks for the home tab\'s first lists once, and the tab shows them', async ({ page, backend }) => {
   await signIn(page, backend)
   await page.goto('/')

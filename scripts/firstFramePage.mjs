@@ -49,7 +49,7 @@ export const chooser = (preloads) => `(function () {
     img.removeAttribute('src')
   })
   if (later.length) document.addEventListener('DOMContentLoaded', function () {
-    later.forEach(function (p) { p[0].setAttribute('src', p[1]) })
+    later.splice(0).forEach(function (p) { p[0].setAttribute('src', p[1]) })
   })
   box.appendChild(copy)
   var taps = []
@@ -59,6 +59,32 @@ export const chooser = (preloads) => `(function () {
     e.preventDefault()
     var i = Array.prototype.indexOf.call(box.querySelectorAll('button'), b)
     if (taps.length === 0 || taps[taps.length - 1] !== i) taps.push(i)
+    if (b.getAttribute('role') === 'tab') choose(b)
+  }
+  // A tapped tab is shown chosen at once, as the app shows it before the tab's page has loaded:
+  // marked selected (its label's colour follows), its other picture, the other tabs' pages hidden.
+  // The app, taking the frame over, answers the kept tap and draws the same.
+  var choose = function (tab) {
+    var list = tab.closest('[role="tablist"]')
+    if (!list) return
+    list.querySelectorAll('[role="tab"]').forEach(function (t) {
+      var on = t === tab
+      if ((t.getAttribute('aria-selected') === 'true') === on) return
+      t.setAttribute('aria-selected', String(on))
+      var img = t.querySelector('img[data-other-src]')
+      if (!img) return
+      var other = img.getAttribute('data-other-src')
+      var waiting = later.filter(function (p) { return p[0] === img })[0]
+      img.setAttribute('data-other-src', waiting ? waiting[1] : img.getAttribute('src'))
+      if (waiting) waiting[1] = other
+      else img.setAttribute('src', other)
+    })
+    var label = tab.textContent
+    box.querySelectorAll('[role="tabpanel"]').forEach(function (p) {
+      var on = p.getAttribute('aria-label') === label
+      p.hidden = !on
+      p.inert = !on
+    })
   }
   var ff = {
     fields: Array.prototype.slice.call(box.querySelectorAll('input, textarea')),

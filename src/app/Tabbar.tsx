@@ -101,8 +101,15 @@ export const Tabbar = observer(function Tabbar(props: TabbarProps) {
               className="tabbar-item"
               onClick={() => state.select(i)}
             >
-              <img src={tabImage(selected ? tab.selectedImage : tab.image)} alt="" style={{ width: rpx(40), height: rpx(40) }} />
-              <span elementtiming="tabbar-label" style={{ fontSize: rpx(20), color: selected ? '#FF2C5C' : '#999999' }}>
+              {/* The other picture rides along: the page's first frame shows a tapped tab as chosen at once. */}
+              <img
+                src={tabImage(selected ? tab.selectedImage : tab.image)}
+                data-other-src={tabImage(selected ? tab.image : tab.selectedImage)}
+                alt=""
+                style={{ width: rpx(40), height: rpx(40) }}
+              />
+              {/* Coloured by tabbar.css from aria-selected, which the first frame can switch by itself. */}
+              <span elementtiming="tabbar-label" className="tabbar-label" style={{ fontSize: rpx(20) }}>
                 {tab.label}
               </span>
             </button>

@@ -93,6 +93,30 @@ describe('the lines that pick the first frame', () => {
     expect(phone.getAttribute('src')).toBe('/assets/login/phone.png')
   })
 
+  it('shows a tapped tab chosen at once, before and after its pictures are let through, and keeps the tap', () => {
+    localStorage.setItem('CapacitorStorage.jwt', 'x')
+    const tab = (label: string, on: boolean, src: string, other: string) =>
+      `<button role="tab" aria-selected="${on}"><img src="${src}" data-other-src="${other}"><span>${label}</span></button>`
+    document.body.innerHTML =
+      '<div id="root"></div><template id="first-frame-tabs"><div role="tabpanel" aria-label="首页">home</div><nav role="tablist">' +
+      tab('首页', true, '/home-on.png', '/home-off.png') +
+      tab('排行榜', false, '/rank-off.png', '/rank-on.png') +
+      '</nav></template>'
+    new Function(chooser([]))()
+    const tap = (b: Element) => b.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    const [home, rank] = document.querySelectorAll('#root [role="tab"]')
+    const panel = document.querySelector<HTMLElement>('#root [role="tabpanel"]')!
+    const shown = () => [home, rank].map((t) => `${t.getAttribute('aria-selected')} ${t.querySelector('img')!.getAttribute('src')}`)
+    tap(rank.querySelector('span')!)
+    expect(panel.hidden).toBe(true)
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(shown()).toEqual(['false /home-off.png', 'true /rank-on.png'])
+    tap(home)
+    expect(shown()).toEqual(['true /home-on.png', 'false /rank-off.png'])
+    expect([panel.hidden, panel.inert]).toEqual([false, false])
+    expect((window as { __firstFrame?: { taps: number[] } }).__firstFrame!.taps).toEqual([1, 0])
+  })
+
   it('shows nothing in a native shell, where the token is not in web storage', () => {
     localStorage.setItem('CapacitorStorage.jwt', 'x')
     ;(window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
