@@ -352,3 +352,21 @@ test('after a burst well past the 1,000 lines kept the chat still follows the ne
   }
   await expect(log.getByText(`听众01:   第${last}条消息，热闹的房间里大家都在聊天`, { exact: true })).toBeInViewport({ timeout: 15_000 })
 })
+
+test('the chat follows the newest line through a lost room socket and its reconnection', async ({ page, backend, request }) => {
+  const rooms = new RoomSocketControl(request)
+  const uid = 100003
+  await signIn(page, backend, '13800000003')
+  await enterRoom(page, '小明的音乐房')
+  const log = page.getByRole('log', { name: '聊天消息' })
+  const chat = (msg: string) => ({ c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg, nickname: '听众01', headimgurl: '', room_id: 1001 } })
+  await rooms.flood(1001, chat('第{n}句'), 1000, 0.2)
+  await expect(log.getByText('听众01:   第199句', { exact: true })).toBeInViewport()
+  await rooms.drop(uid)
+  await expect(page.locator('[data-page="RoomLive"]').getByRole('progressbar')).toBeVisible()
+  await expect.poll(async () => (await rooms.received(uid)).filter((r) => r.m === 'login').length, { timeout: 20_000 }).toBe(2)
+  await expect(page.locator('[data-page="RoomLive"]').getByRole('progressbar')).toHaveCount(0)
+  await expect(log.getByText('听众01:   第199句', { exact: true })).toBeInViewport()
+  await rooms.inject(1001, chat('重连之后'))
+  await expect(log.getByText('听众01:   重连之后', { exact: true })).toBeInViewport()
+})
