@@ -100,14 +100,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
     if (!el) return
     // The reader's own input that moves the list up: a wheel turned up, a finger drawn down, a key.
     let fingerY: number | undefined
-    const onWheel = (e: WheelEvent) => {
-      if (e.deltaY < 0) return follow.current.readerUp()
-      const fromEnd = virtualizer.getTotalSize() - (virtualizer.scrollOffset ?? 0) - (virtualizer.scrollRect?.height ?? 0)
-      if (e.deltaY > 0 && !follow.current.following && follow.current.readerDown(fromEnd - e.deltaY)) {
-        place.current = undefined
-        if (lines.length > 0) virtualizer.scrollToIndex(lines.length - 1, { align: 'end' })
-      }
-    }
+    const onWheel = (e: WheelEvent) => e.deltaY < 0 && follow.current.readerUp()
     const onTouchStart = (e: TouchEvent) => (fingerY = e.touches[0]?.clientY)
     const onTouchMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY
@@ -127,7 +120,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
       el.removeEventListener('touchmove', onTouchMove)
       el.removeEventListener('keydown', onKey)
     }
-  }, [lines, onScroll, virtualizer])
+  }, [onScroll])
 
   return (
     <div ref={scroller} className="room-chat-list" role="log" aria-label="聊天消息" data-chat-count={count} data-chat-total={lines.total}>

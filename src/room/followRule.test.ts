@@ -39,13 +39,4 @@ describe('FollowRule', () => {
     later(READER_MOVE_MS + 1)
     expect(r.scrolled(4000, 1000)).toBe(true)
   })
-
-  it('a wheel turned down as far as the end follows again at once; one turned short of it does not', () => {
-    const { r } = rule()
-    r.scrolled(5000, 0)
-    r.readerUp()
-    r.scrolled(1000, 4000)
-    expect(r.readerDown(4000 - 3000)).toBe(false)
-    expect(r.readerDown(4000 - 100_000)).toBe(true)
-  })
 })

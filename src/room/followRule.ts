@@ -5,8 +5,7 @@
 // ones are counted at an estimate until measured, so the end is then further away), the scroller
 // clamps its offset when rows shrink, and the virtualizer corrects the offset for rows measured
 // above the view. A scroll therefore counts as the reader's move up only right after his input
-// moved the list up (a wheel turned up, a finger drawn down, a key); a wheel turned down to
-// the end follows again at once.
+// moved the list up (a wheel turned up, a finger drawn down, a key).
 
 export const FOLLOW_WITHIN_PX = 100
 /** How long after the reader's input the scrolls count as his (a wheel's smooth scroll runs on). */
@@ -22,16 +21,6 @@ export class FollowRule {
   /** The reader's input moved the list up (or is about to). */
   readerUp(): void {
     this.upAt = this.now()
-  }
-
-  /**
-   * The reader's input moves the list down to within `fromEnd` px of the end (a wheel turned
-   * down as far): he is back at the end, before the scroll gets there (in a busy room the list's
-   * own moves, keeping rows in place while they are measured, would stop his scroll short of it).
-   */
-  readerDown(fromEnd: number): boolean {
-    if (fromEnd < FOLLOW_WITHIN_PX) this.following = true
-    return this.following
   }
 
   /** A scroll to `offset`, `fromEnd` px above the end. Answers whether the list follows. */
