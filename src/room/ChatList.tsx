@@ -108,18 +108,14 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
       fingerY = y
     }
     const onKey = (e: KeyboardEvent) => UP_KEYS.has(e.key) && follow.current.readerUp()
-    el.addEventListener('scroll', onScroll, { passive: true })
-    el.addEventListener('wheel', onWheel, { passive: true })
-    el.addEventListener('touchstart', onTouchStart, { passive: true })
-    el.addEventListener('touchmove', onTouchMove, { passive: true })
-    el.addEventListener('keydown', onKey)
-    return () => {
-      el.removeEventListener('scroll', onScroll)
-      el.removeEventListener('wheel', onWheel)
-      el.removeEventListener('touchstart', onTouchStart)
-      el.removeEventListener('touchmove', onTouchMove)
-      el.removeEventListener('keydown', onKey)
-    }
+    const listening = new AbortController()
+    const passive = { passive: true, signal: listening.signal }
+    el.addEventListener('scroll', onScroll, passive)
+    el.addEventListener('wheel', onWheel, passive)
+    el.addEventListener('touchstart', onTouchStart, passive)
+    el.addEventListener('touchmove', onTouchMove, passive)
+    el.addEventListener('keydown', onKey, { signal: listening.signal })
+    return () => listening.abort()
   }, [onScroll])
 
   return (
