@@ -82,4 +82,20 @@ describe('showMyDialog', () => {
     expect(queding).not.toHaveBeenCalled()
     expect(quxiao).not.toHaveBeenCalled()
   })
+
+  it('a dialog still playing its exit is out of the accessibility tree, so the next one opened is the only dialog', () => {
+    // Transitions wait for a manual tick, so the closed dialog stays on the page while it leaves.
+    const pending: (() => void)[] = []
+    const navigator = new AppNavigator({ setTimeout: (fn) => void pending.push(fn) })
+    ctx = { navigator, overlay: new RootOverlay() }
+    navigator.push({ name: '/', build: () => <p>page</p>, transitionMs: 0 })
+    render(<NavigatorView navigator={navigator} overlay={ctx.overlay} />)
+    act(() => void showMyDialog(ctx, { message: '第一个', queding: (close) => close() }))
+    fireEvent.click(screen.getByRole('button', { name: '确认' }))
+    act(() => void showMyDialog(ctx, { message: '第二个' }))
+    expect(document.body).toHaveTextContent('第一个')
+    expect(screen.getAllByRole('alertdialog').map((d) => d.textContent)).toEqual([expect.stringContaining('第二个')])
+    act(() => pending.splice(0).forEach((fn) => fn()))
+    expect(document.body).not.toHaveTextContent('第一个')
+  })
 })

@@ -57,7 +57,7 @@ const RouteView = observer(function RouteView(props: {
     )
   }
   return (
-    <div className={classes.join(' ')} style={style} inert={inert}>
+    <div className={classes.join(' ')} style={style} aria-hidden={inert || undefined} inert={inert}>
       <div
         className="nav-barrier"
         data-testid="modal-barrier"
