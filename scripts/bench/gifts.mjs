@@ -6,7 +6,8 @@
 // main-thread task may exceed 50 ms while they play (the SVGA parsing runs in the player's
 // worker). One gift is played first, so that the player library, loaded once per run, is in the
 // heap before it is measured.
-// BENCH_SMALL_SVGA=1 plays the tests' small animations instead (to tell the files' weight apart).
+// BENCH_SMALL_SVGA=1 plays the tests' small animations instead (to tell the files' weight apart);
+// BENCH_TRACE_OUT=file keeps the trace of the 20 and BENCH_PROFILE adds the JavaScript samples to it.
 import { heapAfterGc, phoneConditions } from './lib.mjs'
 import { longestMainThreadTask } from './room.mjs'
 
@@ -65,7 +66,7 @@ export default {
       await canvas.waitFor({ timeout: 30_000 })
       await cleared()
       const before = await heapAfterGc(cdp)
-      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
       for (let i = 0; i < GIFTS; i++) {
         await inject(i)
         await page.waitForTimeout(GAP_MS)
