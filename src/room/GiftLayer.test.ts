@@ -77,7 +77,9 @@ function fakeWorker(svga: Svga, faults: { failToStart?: boolean } = {}) {
   }
   if (faults.failToStart) setTimeout(() => port.onerror?.({ message: 'module workers are not supported' }))
   else serveGifts(scope, svga.module)
-  return { port, seen, terminated: () => terminated }
+  /** An error nothing in the worker caught (a player that threw while drawing). */
+  const crash = () => port.onerror?.({ message: 'Render Context cannot be null' })
+  return { port, seen, crash, terminated: () => terminated }
 }
 
 /** A canvas that can be handed to a worker, as in a browser. */
@@ -256,6 +258,25 @@ describe('GiftLayer', () => {
       expect(worker.seen.map((r) => r.kind)).toEqual(['load', 'play'])
       layer.dispose()
       expect(worker.terminated()).toBe(true)
+    })
+
+    it('a worker that fails while drawing is dropped with what it showed; the next gift starts a fresh one', async () => {
+      const svga = fakeSvga()
+      const workers: Array<ReturnType<typeof fakeWorker>> = []
+      const startWorker = () => workers[workers.push(fakeWorker(svga)) - 1].port
+      const layer = new GiftLayer({ startWorker, createCanvas: transferableCanvas })
+      const box = document.createElement('div')
+      layer.attach(box)
+      await layer.play('http://files/rose.svga')
+      await settle()
+      workers[0].crash()
+      expect(box.querySelectorAll('canvas')).toHaveLength(0)
+      expect(workers[0].terminated()).toBe(true)
+      await layer.play('http://files/car.svga')
+      await settle()
+      expect(workers).toHaveLength(2)
+      expect(svga.players.at(-1)!.started).toBe(1)
+      expect(box.querySelectorAll('canvas')).toHaveLength(1)
     })
 
     it('a worker that cannot start leaves the gifts to the page, this one included', async () => {
