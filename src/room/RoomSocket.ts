@@ -267,11 +267,8 @@ export class RoomSocket {
     const numbered: FrameData = { ...data, counter: this.counter, hashcode: String(this.deps.hashcode) }
     if (m !== 'pong') {
       const shown = maskSecrets(JSON.stringify(numbered))
-      diag(`NativeCallBackForMe onrtcListener _sendData:c=room,m=${m},data=${shown}`)
-      diag('c=room')
-      diag('m=' + m)
-      diag('data=' + shown)
-      diag('--------------------- WS Send ---------------------- ')
+      // One console call for the five lines (each call costs a stack trace under a debugger).
+      diag(`NativeCallBackForMe onrtcListener _sendData:c=room,m=${m},data=${shown}\nc=room\nm=${m}\ndata=${shown}\n--------------------- WS Send ---------------------- `)
     }
     return JSON.stringify({ c: 'room', m, data: numbered })
   }
