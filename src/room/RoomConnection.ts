@@ -163,12 +163,18 @@ export class RoomConnection {
    * of a room still waiting for its context stays: the context's frame clears it.
    */
   _updateLoading(reason: string): void {
-    diag('NativeCallBackForMe-----------_updateLoading ------------>' + reason)
-    diag('NativeCallBackForMe isLoading=' + this.isLoading)
-    diag('NativeCallBackForMe canClose=' + this.canClose)
-    diag('NativeCallBackForMe isWebSOckClose=' + this.socket.isWebSOckClose)
-    diag('NativeCallBackForMe isRTCDisconnected=' + this.host.rtcReconnecting())
-    diag('NativeCallBackForMe isPlayerDisconnected=' + this.host.playerDisconnected())
+    // One console call for the six lines: with a debugger attached each call costs a stack trace,
+    // and this one runs as the room logs in, when the main thread is busiest.
+    diag(
+      [
+        'NativeCallBackForMe-----------_updateLoading ------------>' + reason,
+        'NativeCallBackForMe isLoading=' + this.isLoading,
+        'NativeCallBackForMe canClose=' + this.canClose,
+        'NativeCallBackForMe isWebSOckClose=' + this.socket.isWebSOckClose,
+        'NativeCallBackForMe isRTCDisconnected=' + this.host.rtcReconnecting(),
+        'NativeCallBackForMe isPlayerDisconnected=' + this.host.playerDisconnected(),
+      ].join('\n'),
+    )
     if (!this.socket.isWebSOckClose && !this.host.rtcReconnecting()) this.setCover('clear')
   }
 
