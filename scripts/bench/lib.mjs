@@ -198,7 +198,9 @@ export class Bench {
   /** Builds the app (production mode, the bench's backend ports) and the floor page. */
   async build() {
     Object.assign(process.env, appEnv)
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
+    // BENCH_NO_MINIFY keeps the app's names readable in a profile (the figures are then not the app's).
+    const minify = process.env.BENCH_NO_MINIFY ? { minify: false } : {}
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true, ...minify } })
     await build({
       configFile: false,
       root: resolve('scripts/bench/floor'),

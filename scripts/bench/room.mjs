@@ -10,7 +10,8 @@
 //   the heap after two GCs may grow by 20 MB at most.
 // For looking into a run: BENCH_SKIP_OPEN / BENCH_SKIP_BURST leave a part out, BENCH_ROOM_TIMELINE
 // prints each open's requests and socket frames, BENCH_TRACE_OUT=file keeps the burst's trace and
-// BENCH_PROFILE adds the JavaScript samples to it.
+// BENCH_PROFILE adds the JavaScript samples to it; BENCH_OPEN_TRACE_OUT=file.json keeps each
+// open's as file-1.json and on.
 /* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
 import { heapAfterGc, median, phoneConditions } from './lib.mjs'
 
@@ -111,8 +112,11 @@ async function signedInPage(bench, phone) {
 
 const card = (page) => page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: new RegExp(ROOM) })
 
+let opened = 0
+
 /** One room open: home tab drawn and idle, then the tap, then the occupant on his chair. */
 async function openOnce(bench) {
+  const number = ++opened
   await bench.reset()
   const { context, page } = await signedInPage(bench, '13800000003')
   try {
@@ -120,9 +124,12 @@ async function openOnce(bench) {
     await card(page).waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
+    const tracing = process.env.BENCH_OPEN_TRACE_OUT
+    if (tracing) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
     const painted = page.evaluate(seatPainted, OCCUPANT)
     await card(page).tap()
     const paintedAt = await painted
+    if (tracing) (await import('node:fs')).writeFileSync(tracing.replace(/(\.json)?$/, `-${number}$1`), (await bench.browser.stopTracing()).toString('utf8'))
     const tapAt = await page.evaluate(() => globalThis.__room.cardTapAt)
     if (process.env.BENCH_ROOM_TIMELINE) {
       const t = await page.evaluate(() => ({

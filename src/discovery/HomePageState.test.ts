@@ -10,6 +10,8 @@ import { EMPTY_SEARCH, HomePageState, withinInviterWindow, type HomePageDeps } f
 import { createRoomHost } from './createRoomHost'
 import { homeRepliesAtHand, sendHomeRequestsAhead } from './homeFirstRequests'
 import { EXIT_ROOM_FIRST, type RoomOverlayHost } from './RoomOverlayHost'
+import { setRoomDeps } from '@/room/RoomSession'
+import { FakeSocketServer } from '@/test/fakeSocket'
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0)
 const HOUR_S = 3600
@@ -297,6 +299,60 @@ describe('HomePageState', () => {
       expect(h.fetch.requests.filter((r) => !r.path.startsWith('index/'))).toHaveLength(before)
       expect(h.toasts).toEqual([EXIT_ROOM_FIRST, EXIT_ROOM_FIRST])
       expect(h.nav.context.overlay.entries).toHaveLength(1)
+    })
+
+    describe('the room socket connects as the road asks which room', () => {
+      let server: FakeSocketServer
+      beforeEach(() => {
+        server = new FakeSocketServer()
+        setRoomDeps({ socketFactory: server.factory, socketUrl: 'ws://room.test' })
+      })
+      afterEach(() => setRoomDeps(undefined))
+
+      it.each<[string, () => void, FakeReply]>([
+        ['a card', () => state.inLiveroom(1001), reply({ room: { id: 1001, type: 1 } })],
+        ['the own-room icon', () => state.getJoinLive(), reply({ room: { id: 1003, type: 3 } })],
+      ])('%s: made before the reply, written on by nobody, then the opened room\'s', async (_road, tap, answer) => {
+        state.start()
+        await settle()
+        h.fetch.once('live/getroominfo', { ...answer, delayMs: 300 }).once('per/inliveroom', { ...answer, delayMs: 300 })
+        tap()
+        await vi.advanceTimersByTimeAsync(100)
+        expect([server.sockets.length, state.host.state]).toEqual([1, 'none'])
+        server.last.open()
+        await vi.advanceTimersByTimeAsync(300)
+        expect(state.host.state).toBe('full')
+        expect(server.sockets).toHaveLength(1)
+        expect([server.last.closedByClient, server.last.sent]).toEqual([false, []])
+        // The room that opened holds it: its removal closes it.
+        Global.overlayEntry?.remove()
+        expect(server.last.closedByClient).toBe(true)
+      })
+
+      it.each<[string, FakeReply, string[]]>([
+        ['refused', refused('房间不存在'), ['房间不存在']],
+        ['lost', { networkError: true }, []],
+      ])('a request %s opens no room and closes the connection unused', async (_how, answer, toasts) => {
+        state.start()
+        await settle()
+        h.fetch.once('live/getroominfo', answer)
+        state.inLiveroom(1001)
+        await settle()
+        expect(state.host.state).toBe('none')
+        expect(server.sockets.map((s) => [s.closedByClient, s.sent])).toEqual([[true, []]])
+        expect(h.toasts.filter((t) => t === '房间不存在')).toEqual(toasts)
+      })
+
+      it('while a room is open, a card makes no connection', async () => {
+        state.start()
+        await settle()
+        state.inLiveroom(1001)
+        await settle()
+        const made = server.sockets.length
+        state.inLiveroom(1002)
+        await settle()
+        expect(server.sockets).toHaveLength(made)
+      })
     })
 
     it('the own-room icon shows the backend message when the user has no room', async () => {

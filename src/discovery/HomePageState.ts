@@ -9,6 +9,7 @@ import { Global } from '@/foundation/Global'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { NavContext } from '@/foundation/nav/AppRouter'
+import type { RoomSocketAhead } from '@/room/RoomSession'
 import type { RoomOverlayHost } from './RoomOverlayHost'
 import { readRecord, readRecords, readText } from '@/api/readers'
 
@@ -281,32 +282,35 @@ export class HomePageState {
   /** A room card. */
   inLiveroom(id: unknown): void {
     if (this.host.refuseWhileOpen()) return
-    this.request<RoomReply>(
-      (ok, fail) => this.deps.home().joinLive({ room_id: readText(id) }, ok, fail),
-      (reply) => this.enterFromReply(reply),
-    )
+    this.roomRoad((ok, fail) => this.deps.home().joinLive({ room_id: readText(id) }, ok, fail))
   }
 
   /** The own-room icon. */
   getJoinLive(): void {
     if (this.host.refuseWhileOpen()) return
-    this.request<RoomReply>(
-      (ok, fail) => this.deps.user().ownLive({}, ok, fail),
-      (reply) => this.enterFromReply(reply),
-    )
+    this.roomRoad((ok, fail) => this.deps.user().ownLive({}, ok, fail))
   }
 
-  private enterFromReply(reply: RoomReply): void {
+  /**
+   * A road's request, then the room it names. The room socket's connection is made as the request
+   * goes: the room takes it, and a refused or lost request closes it, unused.
+   */
+  private roomRoad(call: (ok: SuccessCallback<RoomReply>, fail: FailureCallback) => Promise<CallOutcome>): void {
+    const ahead = this.host.connectAhead()
+    void this.request<RoomReply>(call, (reply) => this.enterFromReply(reply, ahead)).finally(() => ahead?.close())
+  }
+
+  private enterFromReply(reply: RoomReply, ahead?: RoomSocketAhead): void {
     const room = reply.room as Partial<RoomReply['room']> | undefined
     if (!room || room.id === undefined || room.id === null) {
       diag('HomePage: the room reply names no room')
       return
     }
-    this._overlay(readText(room.id), readText(room.type), '')
+    this._overlay(readText(room.id), readText(room.type), '', ahead)
   }
 
   /** Opens a room full screen; the host fetches its bubble picture. */
-  _overlay(roomId: string, type: string, msg: string | null): void {
-    this.host.open(roomId, type, msg)
+  _overlay(roomId: string, type: string, msg: string | null, ahead?: RoomSocketAhead): void {
+    this.host.open(roomId, type, msg, ahead)
   }
 }

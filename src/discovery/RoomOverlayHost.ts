@@ -8,7 +8,7 @@ import { Global, type OpenRoomOwner, type RoomFlagsWriter } from '@/foundation/G
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import { OverlayEntry, type RootOverlay } from '@/foundation/overlay/RootOverlay'
-import { RoomSession } from '@/room/RoomSession'
+import { RoomSession, RoomSocketAhead } from '@/room/RoomSession'
 import { refuseWhileRoomOpen, roomOpen } from '@/api/roomGuard'
 
 // The open room is not a route: it is one entry of the root overlay, above every page, shown
@@ -40,6 +40,8 @@ export interface RoomOverlayHostDeps {
   enterEarly?: boolean
   /** The session of one room (the room's own collaborators are its business). */
   createSession?: (roomId: string, type: string, msg: string | null) => RoomSession
+  /** The room socket's connection made ahead of a road's request (`connectAhead`); the app's by default. */
+  socketAhead?: () => RoomSocketAhead
 }
 
 /** What pages hear from the host: the feeds may have changed; a room was opened. */
@@ -99,11 +101,22 @@ export class RoomOverlayHost implements OpenRoomOwner {
   }
 
   /**
+   * A road whose request names the room to open starts the room socket's connection as it sends
+   * that request, so the handshake is over by the time the room's login is ready. Undefined for
+   * hosts that do not enter early. The road hands it to `open`, and closes it once its request
+   * is over (nothing then, when the room took it).
+   */
+  connectAhead(): RoomSocketAhead | undefined {
+    if (!this.deps.enterEarly || this.lifetime.disposed) return undefined
+    return this.deps.socketAhead?.() ?? new RoomSocketAhead()
+  }
+
+  /**
    * Opens a room full screen, on top of every overlay entry, and fetches its bubble picture.
    * Refused while a room is open: a second entry would orphan the first, still connected and
-   * playing, with no way to remove it.
+   * playing, with no way to remove it. `ahead` is the connection the road made for it.
    */
-  open(roomId: string, type: string, msg: string | null): boolean {
+  open(roomId: string, type: string, msg: string | null, ahead?: RoomSocketAhead): boolean {
     if (this.lifetime.disposed || this.refuseWhileOpen()) return false
     const session = this.deps.createSession?.(roomId, type, msg) ?? new RoomSession(roomId, type, msg)
     const entry = new OverlayEntry(() => this.deps.buildEntry(session, this))
@@ -114,7 +127,7 @@ export class RoomOverlayHost implements OpenRoomOwner {
       if (Global.overlayEntry === entry) this.flags.set({ isShow: true, isinroom: false, overlayEntry: undefined })
     })
     // The entry and the socket's connection start now; the room's screen takes them once drawn.
-    if (this.deps.enterEarly) session.enterEarly()
+    if (this.deps.enterEarly) session.enterEarly(ahead)
     const generation = ++this.generation
     const insert = () => {
       if (!entry.isRemoved && Global.overlayEntry === entry) this.deps.overlay.insert(entry)

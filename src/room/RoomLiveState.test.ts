@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as log from '@/foundation/log'
 import { RoomEvent, WSDataEvent } from '@/foundation/events'
 import { createRoomHarness, ENTRY } from '@/test/roomHarness'
+import { RoomSocketAhead } from './RoomSession'
 
 // The room screen's state without a DOM: entering, the frames it handles itself before the views
 // see them, and how a room ends.
@@ -82,6 +83,44 @@ describe('RoomLiveState', () => {
         expect(h.roomEvents('remove')).toHaveLength(1)
         expect([h.server.last.closedByClient, h.server.last.sent]).toEqual([true, []])
       }
+    })
+
+    it.each([
+      ['open before the entry reply', true],
+      ['still connecting at the entry reply', false],
+    ])('a connection made ahead, on the tap that found the room (%s), is the one the login goes on, first', async (_name, openEarly) => {
+      const h = createRoomHarness()
+      const ahead = new RoomSocketAhead({ socketFactory: h.server.factory, socketUrl: 'ws://room.test' })
+      if (openEarly) h.server.last.open()
+      h.session.enterEarly(ahead)
+      ahead.close()
+      await h.settle()
+      expect(h.server.sockets).toHaveLength(1)
+      expect(h.server.last.sent).toEqual([])
+      await h.enter()
+      if (!openEarly) h.server.last.open()
+      expect(h.server.sockets).toHaveLength(1)
+      expect([h.server.last.closedByClient, h.server.last.methods()]).toEqual([false, ['login']])
+    })
+
+    it('a connection made ahead for another address, or lost before the room opened, is not taken', async () => {
+      const h = createRoomHarness()
+      const elsewhere = new RoomSocketAhead({ socketFactory: h.server.factory, socketUrl: 'ws://other.test' })
+      h.session.enterEarly(elsewhere)
+      elsewhere.close()
+      expect(h.server.sockets.map((s) => [s.url, s.closedByClient])).toEqual([
+        ['ws://other.test', true],
+        ['ws://room.test', false],
+      ])
+
+      const lost = createRoomHarness()
+      const ahead = new RoomSocketAhead({ socketFactory: lost.server.factory, socketUrl: 'ws://room.test' })
+      lost.server.last.drop()
+      lost.session.enterEarly(ahead)
+      await lost.enter()
+      lost.server.last.open()
+      expect(lost.server.sockets).toHaveLength(2)
+      expect(lost.server.last.methods()).toEqual(['login'])
     })
 
     it('the room released before its screen took the early connection closes it', () => {
@@ -167,10 +206,12 @@ describe('RoomLiveState', () => {
       await h.enterAndLoad()
       const play = vi.spyOn(h.state.giftLayer, 'play').mockResolvedValue()
       h.server.last.receive({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: 1, img: 'http://files/rose.svga', name: '玫瑰' } })
+      await h.settle()
       expect(h.state.showSendGift).toBe(true)
       expect(h.state.giftData.name).toBe('玫瑰')
       expect(h.state.svgaOffstage).toBe(true)
       h.server.last.receive({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img: 'http://files/car.svga', name: '跑车' } })
+      await h.settle()
       expect(h.state.svgaOffstage).toBe(false)
       expect(play).toHaveBeenCalledExactlyOnceWith('http://files/car.svga')
       vi.advanceTimersByTime(20)
@@ -183,8 +224,10 @@ describe('RoomLiveState', () => {
       const h = createRoomHarness()
       await h.enterAndLoad()
       h.server.last.receive({ c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: '100001', chairid: '2' } })
+      await h.settle()
       expect(h.overlay.entries).toHaveLength(0)
       h.server.last.receive({ c: 'room', m: 'yaoqing', data: { type: 'yaoqing', uid: '100003', chairid: '2' } })
+      await h.settle()
       expect(h.overlay.entries).toHaveLength(1)
       expect(h.state.invitation.entry).toBe(h.overlay.entries[0])
     })

@@ -84,6 +84,54 @@ export function defaultRoomDeps(): RoomDeps {
   return { ...fresh, ...overrides }
 }
 
+/** Where the next room's socket connects, and with what (as `defaultRoomDeps` gives them). */
+function roomSocketTarget(): Pick<RoomDeps, 'socketFactory' | 'socketUrl'> {
+  return { socketFactory: overrides?.socketFactory ?? browserSocket, socketUrl: overrides?.socketUrl ?? Utils.getsocket }
+}
+
+/**
+ * A connection to the room service made on the tap that asks the backend which room to open: its
+ * handshake then overlaps that request as well as the entry's, and is seldom still going when the
+ * login is ready. Nothing is ever written on it here. The room opened from that request takes it
+ * (`RoomSession.enterEarly`); whoever made it closes it once the request is over, which does
+ * nothing once it was taken (a refused or lost request leaves it unused).
+ */
+export class RoomSocketAhead {
+  private channel: SocketLike | undefined
+  readonly url: string
+
+  constructor(deps: Pick<RoomDeps, 'socketFactory' | 'socketUrl'> = roomSocketTarget()) {
+    this.url = deps.socketUrl
+    try {
+      const channel = deps.socketFactory(deps.socketUrl)
+      // A connection that fails meanwhile is forgotten: the room makes its own.
+      const forget = () => {
+        if (this.channel === channel) this.close()
+      }
+      channel.onerror = forget
+      channel.onclose = forget
+      this.channel = channel
+    } catch (error) {
+      diag('RoomSession: the socket made ahead could not be made', String(error))
+    }
+  }
+
+  /** The connection, silenced, while it is being made or open and made for `url`; once. */
+  take(url: string): SocketLike | undefined {
+    const channel = this.channel
+    if (!channel || url !== this.url) return undefined
+    this.channel = undefined
+    return takeLive(channel)
+  }
+
+  /** Closes the connection unless a room took it. */
+  close(): void {
+    const channel = this.channel
+    this.channel = undefined
+    if (channel) closeUnused(channel)
+  }
+}
+
 export class RoomSession {
   /** The room's identity for as long as its entry lives (shown in diagnostics). */
   readonly id = nextId++
@@ -117,13 +165,14 @@ export class RoomSession {
   /**
    * Starts entering the room now, before its screen is drawn (the host calls it as it opens the
    * room): the entry request goes out, and the socket's connection is made meanwhile, written on
-   * by nobody until the screen logs in after the entry. The screen takes both (`takeEntry`).
+   * by nobody until the screen logs in after the entry. The screen takes both (`takeEntry`). A
+   * connection made ahead, on the tap that opened this room, is taken in place of a new one.
    */
-  enterEarly(): void {
+  enterEarly(ahead?: RoomSocketAhead): void {
     if (this.released || this.entry) return
     this.entry = enterRoom(this.deps, this.roomId)
     try {
-      const channel = this.deps.socketFactory(this.deps.socketUrl)
+      const channel = ahead?.take(this.deps.socketUrl) ?? this.deps.socketFactory(this.deps.socketUrl)
       const forget = () => {
         if (this.early === channel) this.dropEarlySocket()
       }
