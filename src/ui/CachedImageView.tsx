@@ -60,10 +60,11 @@ function Picture(props: { url: string; alt: string; lazy?: boolean; timing?: str
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading')
   const img = useRef<HTMLImageElement>(null)
   // A picture the page holds already (shown on this page before) is there as the element is made:
-  // shown in the same frame, not hidden for the frame its load event takes.
+  // shown in the same frame, not hidden for the frame its load event takes (which then sets the
+  // phase as ever). Set on the element, not through a render within this commit.
   useLayoutEffect(() => {
     const el = img.current
-    if (el && el.complete && el.naturalWidth > 0) setPhase('shown')
+    if (el && el.complete && el.naturalWidth > 0) el.style.visibility = 'visible'
   }, [])
   if (phase === 'failed') return null
   return (
