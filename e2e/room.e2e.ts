@@ -174,6 +174,20 @@ test('a full-screen gift plays once over the room and clears; a broken file or a
 
   await room.inject(1001, gift(`${files}/gift-5.svga`))
   await expect(canvases).toHaveCount(1)
+  // Something is drawn on it (wherever the player runs, the canvas on the page shows its frames).
+  const drawnPixels = () =>
+    canvases.evaluate((shown: HTMLCanvasElement) => {
+      const copy = document.createElement('canvas')
+      copy.width = shown.width
+      copy.height = shown.height
+      const context = copy.getContext('2d')!
+      context.drawImage(shown, 0, 0)
+      const alpha = context.getImageData(0, 0, copy.width, copy.height).data
+      let drawn = 0
+      for (let i = 3; i < alpha.length; i += 4) if (alpha[i] > 0) drawn++
+      return drawn
+    })
+  await expect.poll(drawnPixels).toBeGreaterThan(0)
   // The seats under the playing layer still take their taps.
   const box = (await roomScreen(page).getByRole('button', { name: '3号麦', exact: true }).boundingBox())!
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [

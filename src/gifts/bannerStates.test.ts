@@ -36,6 +36,27 @@ describe('entrance banner', () => {
   })
 })
 
+describe('entrance banner in a busy room', () => {
+  it('a stream of entrances keeps one timer; the slide ends 2 s after the last of them', async () => {
+    const bus = new EventBus()
+    const state = new AnimationGiftState({ bus, clock: systemClock })
+    state.start()
+    for (let n = 1; n <= 300; n++) {
+      bus.fire(new WSDataEvent('room', 'login', { msg: '', nickname: `听众${n}` }))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(vi.getTimerCount()).toBe(1)
+    }
+    expect([state.text, state.slideId, state.sliding]).toEqual(['听众300加入了房间', 300, true])
+    // The last came 10 ms ago.
+    await vi.advanceTimersByTimeAsync(1989)
+    expect(state.sliding).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state.sliding).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    state.dispose()
+  })
+})
+
 describe('gift banner', () => {
   it('slides once for 2 s and then calls finished; disposed mid-slide it never does', async () => {
     const calls: string[] = []

@@ -61,7 +61,9 @@ export function entranceText(data: Record<string, unknown>): string {
 
 /**
  * The entrance banner: lives as long as the room screen; every room/login and user/login frame
- * replaces its text and restarts its slide from the beginning (the last entrance wins).
+ * replaces its text and restarts its slide from the beginning (the last entrance wins). A busy
+ * room has hundreds of entrances a second: the slide's end is one timer, armed once and moved on
+ * when it finds a newer entrance, not a timer cancelled and armed again per entrance.
  */
 export class AnimationGiftState {
   text = ''
@@ -69,15 +71,21 @@ export class AnimationGiftState {
   sliding = false
   private readonly life: Lifetime
   private readonly listener: BusListener
-  private cancelSlide: () => void = () => {}
+  private readonly clock: Clock
+  /** When the newest slide began; the timer armed for the end of a slide, if one is. */
+  private slideStart = 0
+  private ending = false
 
   constructor(deps: { bus: EventBus; clock: Clock }) {
+    this.clock = deps.clock
     this.life = new Lifetime(deps.clock)
     this.listener = new BusListener(deps.bus)
-    makeAutoObservable<AnimationGiftState, 'life' | 'listener' | 'cancelSlide'>(this, {
+    makeAutoObservable<AnimationGiftState, 'life' | 'listener' | 'clock' | 'slideStart' | 'ending'>(this, {
       life: false,
       listener: false,
-      cancelSlide: false,
+      clock: false,
+      slideStart: false,
+      ending: false,
     })
   }
 
@@ -94,14 +102,22 @@ export class AnimationGiftState {
   }
 
   _gestureTap(): void {
-    this.cancelSlide()
     this.slideId++
     this.sliding = true
-    this.cancelSlide = this.life.setTimeout(() => this.stop(), SLIDE_MS)
+    this.slideStart = this.clock.now()
+    if (!this.ending) this.endIn(SLIDE_MS)
+  }
+
+  private endIn(ms: number): void {
+    this.ending = true
+    this.life.setTimeout(() => this.stop(), ms)
   }
 
   private stop(): void {
-    this.sliding = false
+    this.ending = false
+    const left = this.slideStart + SLIDE_MS - this.clock.now()
+    if (left > 0) this.endIn(left)
+    else this.sliding = false
   }
 
   dispose(): void {

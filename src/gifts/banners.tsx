@@ -20,20 +20,34 @@ const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)'
 
 /**
  * Runs one slide of a banner on the compositor (transform only): from `from` to +25 design
- * units over 2 s, then back out of sight. A new `slideId` restarts it from `from`.
+ * units over 2 s, then back out of sight. A new `slideId` restarts it from `from`: the same
+ * animation is rewound, not a new one made (entrances restart it at nearly every paint in a busy
+ * room).
  */
 function useSlide(el: RefObject<HTMLElement | null>, slideId: number, from: number): void {
+  const run = useRef<Animation | undefined>(undefined)
   useLayoutEffect(() => {
     const node = el.current
     if (!node || slideId === 0 || typeof node.animate !== 'function') return
+    if (run.current) {
+      run.current.currentTime = 0
+      run.current.play()
+      return
+    }
     // In design units through the page's unit variable: reading the room's width here would lay
     // the page out at every slide, hundreds of times a second in a busy room.
-    const run = node.animate(
+    run.current = node.animate(
       [{ transform: `translateX(calc(${from} * var(--u)))` }, { transform: `translateX(calc(${SLIDE_END} * var(--u)))` }],
       { duration: SLIDE_MS, easing: EASE_OUT },
     )
-    return () => run.cancel()
   }, [el, slideId, from])
+  useLayoutEffect(
+    () => () => {
+      run.current?.cancel()
+      run.current = undefined
+    },
+    [],
+  )
 }
 
 export interface SendGiftProps {

@@ -81,6 +81,7 @@ export class ChatLines {
       schedule: false,
       keep: false,
       length: false,
+      waiting: false,
       total: false,
       keyOf: false,
       add: false,
@@ -89,6 +90,11 @@ export class ChatLines {
 
   get length(): number {
     return this.lines.length
+  }
+
+  /** Lines wait for the next paint's append. */
+  get waiting(): boolean {
+    return this.pending.length > 0
   }
 
   /** Every line taken in so far, also those that have left the window. */

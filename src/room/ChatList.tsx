@@ -1,22 +1,31 @@
-import { measureElement as measureNow, useVirtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { readText } from '@/api/readers'
 import { CachedImageView } from '@/ui/CachedImageView'
+import { rowWindow, RowHeights, startOf, type RowWindow } from './chatWindow'
 import type { ChatLine, ChatLines } from './ChatLines'
 import { FollowRule } from './followRule'
-import { offsetOf, placeAt, type ReaderPlace } from './readerPlace'
+import { offsetOf, type ReaderPlace } from './readerPlace'
 
-// The message band's list. Virtualized: a room that has received ten thousand lines keeps only
-// the rows on screen (and a few beyond) in the DOM, with their heights measured as they wrap.
-// It follows the newest line while the reader is within 100 px of the end (`FollowRule`), and
-// leaves a reader who has scrolled back further where they are: also while the oldest lines leave the window
-// above them (rows are keyed by the line's number among all lines, so their measured heights
-// stay with them, and the view is moved up by what left).
+// The message band's list. Windowed: a room that has received ten thousand lines keeps only the
+// rows on screen (and a few beyond) in the DOM, in the list's normal flow between two spacers
+// (`rowWindow`). It follows the newest line while the reader is within 100 px of the end
+// (`FollowRule`), and leaves a reader who has scrolled back further where they are: also while
+// the oldest lines leave the window above him, and while rows above him are measured at other
+// heights than counted (rows are keyed by the line's number among all lines, so their heights
+// stay with them, and his view is moved by what changed above it).
+//
+// In a busy room this list is redrawn at every paint, so it never reads the page's layout after
+// writing to it: heights come from a resize observer (it reports after the layout the browser
+// does anyway), the view's extent is read in the scroll event (before anything of the frame is
+// written), and the moves it makes are writes of the scroll offset alone.
 
-const ROW_ESTIMATE_PX = 40
 /** Keys that scroll a list up. */
 const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home'])
+/** The view's height until it is measured: the band on a phone is about this tall. */
+const VIEW_ESTIMATE_PX = 200
+/** Past any list's end: the browser stops a scroll to it at the end. */
+const FAR_END = 1e7
 
 export interface ChatListProps {
   lines: ChatLines
@@ -26,116 +35,216 @@ export interface ChatListProps {
   tappable: (line: ChatLine) => boolean
 }
 
+/** What the list keeps between drawings; plain, so that none of it redraws the list by itself. */
+class ListPlace {
+  readonly follow = new FollowRule()
+  readonly heights = new RowHeights()
+  /** The view's offset as last read or written, and its height. */
+  offset = 0
+  viewHeight = VIEW_ESTIMATE_PX
+  /** A reader scrolled back: the line at the top of his view, kept while the lines above change. */
+  place: ReaderPlace | undefined = undefined
+  /** The rows of the last drawing, the lines that had left by then and the heights it saw. */
+  drawn: RowWindow = { first: 0, end: 0, before: 0, after: 0 }
+  /** Of all lines taken in, how many the last drawing had; -1 before the first. */
+  totalDrawn = -1
+  droppedDrawn = 0
+  versionDrawn = -1
+  element: HTMLDivElement | null = null
+  rows: ResizeObserver | undefined = undefined
+  readonly attach = (el: HTMLDivElement | null): void => {
+    this.element = el
+  }
+  redraw: () => void = () => {}
+  private redrawAsked = false
+
+  constructor(readonly lines: ChatLines) {}
+
+  heightOf = (index: number): number => this.heights.get(this.lines.keyOf(index))
+
+  /** The reader's place: the line at the offset, as the lines' heights are counted. */
+  placeFrom(offset: number): ReaderPlace | undefined {
+    const count = this.lines.length
+    let start = 0
+    for (let i = 0; i < count; i++) {
+      const height = this.heightOf(i)
+      if (start + height > offset || i === count - 1) return { key: this.lines.keyOf(i), into: offset - start }
+      start += height
+    }
+    return undefined
+  }
+
+  /** Moves the view back to the reader's place where what lies above it changed. */
+  keepPlace(): void {
+    const el = this.element
+    if (!el || this.follow.following || !this.place) return
+    const offset = offsetOf(this.place, (key) => {
+      const index = key - this.lines.dropped
+      return index >= 0 && index < this.lines.length ? startOf(index, this.heightOf) : undefined
+    })
+    if (offset === undefined || Math.abs(offset - this.offset) < 1) return
+    this.offset = offset
+    el.scrollTop = offset
+  }
+
+  /** The resize observer's report: rows measured (after a layout), or the view resized. */
+  measured(entries: ResizeObserverEntry[]): void {
+    let changed = false
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0]
+      const height = box ? box.blockSize : entry.contentRect.height
+      const target = entry.target as HTMLElement
+      if (target === this.element) {
+        if (Math.abs(height - this.viewHeight) >= 1) {
+          this.viewHeight = height
+          changed = true
+        }
+        continue
+      }
+      const key = Number(target.dataset.key)
+      if (Number.isFinite(key) && this.heights.set(key, height) !== 0) changed = true
+    }
+    if (!changed) return
+    this.keepPlace()
+    this.askRedraw()
+  }
+
+  /**
+   * Draws again at the next paint, for what the drawing reads that changed without a line
+   * coming: unless a line is coming at that paint anyway, or a drawing saw it already.
+   */
+  askRedraw(): void {
+    if (this.redrawAsked) return
+    this.redrawAsked = true
+    requestAnimationFrame(() => {
+      this.redrawAsked = false
+      if (this.lines.waiting) return
+      if (this.versionDrawn !== this.heights.version || this.needsWindow()) this.redraw()
+    })
+  }
+
+  /** The rows drawn are not those the view now needs. */
+  needsWindow(): boolean {
+    const next = rowWindow(this.lines.length, this.heightOf, { offset: this.offset, height: this.viewHeight }, false)
+    return next.first !== this.drawn.first || next.end !== this.drawn.end
+  }
+
+  /** The reader's scroll (or the list's own), read before anything of this frame is written. */
+  scrolled(): void {
+    const el = this.element
+    if (!el) return
+    const offset = el.scrollTop
+    this.offset = offset
+    this.follow.scrolled(offset, el.scrollHeight - offset - el.clientHeight)
+    this.place = this.follow.following ? undefined : this.placeFrom(offset)
+    if (this.needsWindow()) this.askRedraw()
+  }
+}
+
 export const ChatList = observer(function ChatList(props: ChatListProps) {
   const { lines } = props
   const count = lines.length
   const dropped = lines.dropped
-  const scroller = useRef<HTMLDivElement>(null)
-  const follow = useRef<FollowRule>(undefined as unknown as FollowRule)
-  follow.current ??= new FollowRule()
-  /** A reader scrolled back: the line at the top of his view, kept while older lines leave. */
-  const place = useRef<ReaderPlace | undefined>(undefined)
-  /** The lines that had left when the list was last drawn. */
-  const droppedDrawn = useRef(dropped)
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    getItemKey: (index) => lines.keyOf(index),
-    // While the list follows the newest line, heights come from the resize observer only (it
-    // reports every new row after the layout the browser does anyway): reading a row's height as
-    // it mounts would lay the page out once per new row, a dozen times per paint in a busy room.
-    // Until then a row counts as its last measured height, or the estimate. A reader scrolled
-    // back gets rows measured as they mount, so that his place is kept to the pixel.
-    measureElement: (element, entry, instance) => {
-      if (!follow.current.following) return measureNow(element, entry, instance)
-      const box = entry?.borderBoxSize?.[0]
-      if (box) return Math.round(box.blockSize)
-      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ROW_ESTIMATE_PX
-    },
-    overscan: 6,
-    // A scroll redraws the rows with the next render, not inside the scroll event: in a burst a
-    // synchronous redraw there made each scroll event one long task.
-    useFlushSync: false,
-  })
+  const [list] = useState(() => new ListPlace(lines))
+  const [, setDrawing] = useState(0)
+  list.redraw = () => setDrawing((n) => n + 1)
+  // New lines are followed: the rows drawn are the last ones, and the view goes to the end. Else
+  // the rows are those at the view's offset, wherever it went (also a move of the list's own
+  // while it follows: the next line brings it back to the end).
+  const toEnd = list.follow.following && lines.total !== list.totalDrawn
+  const drawn = rowWindow(count, list.heightOf, { offset: list.offset, height: list.viewHeight }, toEnd)
 
-  // From the virtualizer's own reading of this scroll (its listener runs first and draws the rows
-  // the scroll brought in): reading the element's extent here would lay the page out once more.
-  const onScroll = useCallback(() => {
-    const offset = virtualizer.scrollOffset ?? 0
-    const viewport = virtualizer.scrollRect?.height ?? 0
-    follow.current.scrolled(offset, virtualizer.getTotalSize() - offset - viewport)
-    place.current = follow.current.following
-      ? undefined
-      : placeAt(
-          virtualizer.getVirtualItems().map((item) => ({ key: Number(item.key), start: item.start, end: item.end })),
-          offset,
-        )
-  }, [virtualizer])
-
-  // Decided on the extent before the new lines are laid out: the last scroll position says it.
+  // After the rows are in the DOM and before the paint: the only layout work is a scroll write.
   useLayoutEffect(() => {
-    if (count === 0) return
-    if (follow.current.following) {
-      droppedDrawn.current = dropped
-      virtualizer.scrollToIndex(count - 1, { align: 'end' })
+    list.drawn = drawn
+    list.versionDrawn = list.heights.version
+    list.totalDrawn = lines.total
+    const left = dropped !== list.droppedDrawn
+    list.droppedDrawn = dropped
+    const el = list.element
+    if (!el || count === 0) return
+    if (toEnd) {
+      el.scrollTop = FAR_END
+      // Until the scroll event tells where the end is: as the lines' heights count it.
+      list.offset = Math.max(0, startOf(count, list.heightOf) - list.viewHeight)
       return
     }
-    const at = place.current
-    const left = dropped !== droppedDrawn.current
-    droppedDrawn.current = dropped
-    // Only when lines left above him: otherwise the view is where his own scrolling put it (a
-    // move back to his last place would stop a scroll of his still under way).
-    if (!at || !left) return
-    // Lines left above the reader: the same line goes back to the top of his view.
-    const offset = offsetOf(at, (key) => {
-      const index = key - lines.dropped
-      return index >= 0 && index < count ? virtualizer.measurementsCache[index]?.start : undefined
-    })
-    if (offset !== undefined && offset !== (virtualizer.scrollOffset ?? 0)) virtualizer.scrollToOffset(offset)
-  }, [count, dropped, lines, virtualizer])
+    // Only when lines left above him: otherwise the view is where his own scrolling put it.
+    if (left) list.keepPlace()
+  })
+
+  useEffect(() => list.heights.forgetBelow(dropped, lines.keep), [list, dropped, lines])
 
   useEffect(() => {
-    const el = scroller.current
+    const el = list.element
     if (!el) return
+    const rows = typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => list.measured(entries)) : undefined
+    list.rows = rows
+    rows?.observe(el)
+    for (const row of el.querySelectorAll<HTMLElement>('[data-key]')) rows?.observe(row)
     // The reader's own input that moves the list up: a wheel turned up, a finger drawn down, a key.
     let fingerY: number | undefined
-    const onWheel = (e: WheelEvent) => e.deltaY < 0 && follow.current.readerUp()
+    const onWheel = (e: WheelEvent) => e.deltaY < 0 && list.follow.readerUp()
     const onTouchStart = (e: TouchEvent) => (fingerY = e.touches[0]?.clientY)
     const onTouchMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY
-      if (y !== undefined && fingerY !== undefined && y > fingerY) follow.current.readerUp()
+      if (y !== undefined && fingerY !== undefined && y > fingerY) list.follow.readerUp()
       fingerY = y
     }
-    const onKey = (e: KeyboardEvent) => UP_KEYS.has(e.key) && follow.current.readerUp()
+    const onKey = (e: KeyboardEvent) => UP_KEYS.has(e.key) && list.follow.readerUp()
     const listening = new AbortController()
     const passive = { passive: true, signal: listening.signal }
-    el.addEventListener('scroll', onScroll, passive)
+    el.addEventListener('scroll', () => list.scrolled(), passive)
     el.addEventListener('wheel', onWheel, passive)
     el.addEventListener('touchstart', onTouchStart, passive)
     el.addEventListener('touchmove', onTouchMove, passive)
     el.addEventListener('keydown', onKey, { signal: listening.signal })
-    return () => listening.abort()
-  }, [onScroll])
+    return () => {
+      listening.abort()
+      rows?.disconnect()
+      list.rows = undefined
+    }
+  }, [list])
 
+  const rows = []
+  for (let index = drawn.first; index < drawn.end; index++) {
+    const line = lines.lines[index]
+    rows.push(<ChatRow key={lines.keyOf(index)} rowKey={lines.keyOf(index)} list={list} line={line} onTap={props.onTapLine} tappable={props.tappable(line)} />)
+  }
   return (
-    <div ref={scroller} className="room-chat-list" role="log" aria-label="聊天消息" data-chat-count={count} data-chat-total={lines.total}>
-      <div className="room-chat-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const line = lines.lines[item.index]
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="room-chat-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <ChatLineView line={line} onTap={props.onTapLine} tappable={props.tappable(line)} />
-            </div>
-          )
-        })}
-      </div>
+    <div
+      ref={list.attach}
+      className="room-chat-list"
+      role="log"
+      aria-label="聊天消息"
+      data-chat-count={count}
+      data-chat-total={lines.total}
+    >
+      <div className="room-chat-spacer" style={{ height: drawn.before }} />
+      {rows}
+      <div className="room-chat-spacer" style={{ height: drawn.after }} />
+    </div>
+  )
+})
+
+/** One drawn line, measured by the list's resize observer while it is in the DOM. */
+const ChatRow = memo(function ChatRow(props: { rowKey: number; list: ListPlace; line: ChatLine; onTap: (line: ChatLine) => void; tappable: boolean }) {
+  const { list, rowKey } = props
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return
+      list.rows?.observe(el)
+      return () => list.rows?.unobserve(el)
+    },
+    [list],
+  )
+  return (
+    <div
+      ref={measure}
+      data-key={rowKey}
+      className="room-chat-row"
+    >
+      <ChatLineView line={props.line} onTap={props.onTap} tappable={props.tappable} />
     </div>
   )
 })

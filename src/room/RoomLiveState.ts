@@ -106,9 +106,9 @@ export class RoomLiveState {
     })
     // The entry's and the frames' fields the views draw are observable (the records by reference);
     // the parts of the room, the session, the handlers and the bookkeeping stay plain, as do the
-    // getters, which only pass the session's and the connection's values on. A received frame is
-    // not one action: the screen's own part is applied, and its reactions run, before the seat
-    // map and the views hear it.
+    // getters, which only pass the session's and the connection's values on. Received frames
+    // come in slices, each slice one action (the room socket's): the screen's own part and the
+    // seat map's of every frame in it are seen together, and the views hear them after it.
     makeAutoObservable<RoomLiveState, 'listener' | 'subscriptions' | 'exit' | 'started' | 'deps' | 'onFrame'>(this, {
       room: observableRef,
       user: observableRef,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WSSendDataEvent } from '@/foundation/events'
+import * as log from '@/foundation/log'
 import { createRoomHarness, roomTestSetup } from '@/test/roomHarness'
 import { systemClock } from '@/foundation/clock'
 import { FakeSocketServer } from '@/test/fakeSocket'
@@ -79,6 +80,7 @@ describe('the room socket', () => {
     expect(login.data.counter).toBe(3)
     expect(h.server.allSent().join()).not.toContain('丢掉')
     second.receive({ c: 'room', m: 'login', data: {} })
+    await h.settle()
     expect((second.frames()[1] as { m: string; data: { counter: number } }).data.counter).toBe(4)
   })
 
@@ -253,5 +255,79 @@ describe('the early room socket (made while the entry is asked for)', () => {
     // Gone is gone: a connect after dispose makes nothing.
     other.socket.connect(login)
     expect(server.sockets).toHaveLength(2)
+  })
+})
+
+describe('the room socket\'s received frames', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(log, 'diag').mockImplementation(() => {})
+  })
+  afterEach(() => vi.useRealTimers())
+
+  // Paints and pauses by hand; every text handled costs 1 ms of the socket's slice clock.
+  const make = () => {
+    const server = new FakeSocketServer()
+    const paints: Array<() => void> = []
+    const pauses: Array<() => void> = []
+    let ms = 0
+    const seen: string[] = []
+    const host = {
+      onText: (text: string) => {
+        ms++
+        seen.push(JSON.parse(text).data.n)
+      },
+      onLost: () => seen.push('lost'),
+      reconnect: vi.fn(),
+      pingData: () => ({ uid: 1 }),
+    }
+    const socket = new RoomSocket(
+      {
+        factory: server.factory,
+        clock: systemClock,
+        url: 'ws://room.test',
+        hashcode: 7,
+        inbox: { schedule: (fn) => void paints.push(fn), pause: (fn) => void pauses.push(fn), now: () => ms, budgetMs: 4 },
+      },
+      host,
+    )
+    socket.connect({ uid: 1 })
+    server.last.open()
+    const frame = (n: number) => ({ c: 'chat', m: 'sendmessage', data: { n } })
+    const run = (list: Array<() => void>) => list.splice(0).forEach((fn) => fn())
+    return { server, socket, seen, frame, paint: () => run(paints), resume: () => run(pauses), paints, pauses }
+  }
+
+  it('are handled from the next paint on, in the order they came, in slices with the page given the thread between them', () => {
+    const t = make()
+    for (let n = 1; n <= 10; n++) t.server.last.receive(t.frame(n))
+    expect(t.seen).toEqual([])
+    expect(t.paints).toHaveLength(1)
+    t.paint()
+    expect(t.seen).toEqual([1, 2, 3, 4])
+    t.server.last.receive(t.frame(11))
+    t.resume()
+    t.resume()
+    t.resume()
+    expect(t.seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    expect(t.pauses).toHaveLength(0)
+  })
+
+  it('what waits when the connection goes is handled before the loss; nothing of it after dispose', () => {
+    const t = make()
+    ;[1, 2, 3].forEach((n) => t.server.last.receive(t.frame(n)))
+    t.server.last.drop()
+    // The error and the close each report the loss.
+    expect(t.seen).toEqual([1, 2, 3, 'lost', 'lost'])
+    t.paint()
+    expect(t.seen).toEqual([1, 2, 3, 'lost', 'lost'])
+    vi.advanceTimersByTime(RECONNECT_MS)
+    t.socket.connect({ uid: 1 })
+    t.server.last.open()
+    t.server.last.receive(t.frame(4))
+    t.socket.dispose()
+    t.paint()
+    t.resume()
+    expect(t.seen).toEqual([1, 2, 3, 'lost', 'lost'])
   })
 })

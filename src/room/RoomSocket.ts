@@ -1,6 +1,8 @@
+import { runInAction } from 'mobx'
 import { readRecord, readTextOrNull } from '@/api/readers'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
+import { PaintQueue, type PaintQueueOptions } from '@/foundation/PaintQueue'
 import { fixedRetry, isFrameName, SocketKit, type FrameHandlers, type SocketStatus } from '@/platform/SocketKit'
 import { closeUnused, maskSecrets, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
@@ -10,6 +12,12 @@ import { closeUnused, maskSecrets, takeLive, type SocketFactory, type SocketLike
 // and login, without limit, until the room goes or a refused login stops the retries. While the
 // connection is lost, frames are dropped rather than kept: the backend rebuilds the room's state
 // from the login that follows every reconnection.
+//
+// Received texts are not handled as they come: a busy room sends a thousand frames a second, and
+// handling each in its own task ran the room's reactions a thousand times a second. They wait in
+// a queue that is worked off from the next paint on, in short slices, each one MobX action, with
+// the page's input and rendering between slices. The order is the backend's; before a loss, and
+// before a new connection, whatever still waits is handled first.
 
 export const HEARTBEAT_MS = 50_000
 export const RECONNECT_MS = 10_000
@@ -93,6 +101,8 @@ export interface RoomSocketDeps {
   url: string
   /** The room screen's identity number, sent as "hashcode" with each of its own frames. */
   hashcode: number
+  /** How received texts are worked off (tests drive the paint and the pauses by hand). */
+  inbox?: PaintQueueOptions
 }
 
 const LOG = 'NativeCallBackForMe'
@@ -107,11 +117,14 @@ export class RoomSocket {
   private heard = false
   /** A connection made while the room's entry is still being asked for; nothing is written on it. */
   private early: SocketLike | undefined
+  /** Texts received and not handled yet. */
+  private readonly inbox: PaintQueue<string>
 
   constructor(
     private readonly deps: RoomSocketDeps,
     private readonly host: RoomSocketHost,
   ) {
+    this.inbox = new PaintQueue((text) => this.host.onText(text), { batch: runInAction, logPrefix: LOG, ...deps.inbox })
     this.kit = new SocketKit(
       {
         // The first connection is the early one when it is still being made or open.
@@ -135,9 +148,11 @@ export class RoomSocket {
         opened: () => (this.opened = true),
         text: (text) => {
           this.heard = true
-          this.host.onText(text)
+          this.inbox.push(text)
         },
         lost: (kind, error) => {
+          // What the connection said before it went is the room's before the loss is.
+          this.inbox.flush()
           if (kind === 'unmade') diag('NativeCallBackForMe WebSocket could not be made', String(error))
           else diag(kind === 'error' ? 'NativeCallBackForMe WebSocket onError' : 'NativeCallBackForMe WebSocket Closed')
           // The error and the close of one connection each report: the refusal counts once.
@@ -210,6 +225,7 @@ export class RoomSocket {
    */
   connect(login: FrameData): void {
     this.login = login
+    this.inbox.flush()
     this.kit.connect()
   }
 
@@ -229,6 +245,11 @@ export class RoomSocket {
     return this.kit.write(JSON.stringify({ c, m, data }))
   }
 
+  /** Handles at once what was received and still waits for its turn (tests, mostly). */
+  handleReceived(): void {
+    this.inbox.flush()
+  }
+
   /** No reconnection follows the present connection's loss (a login the backend refused). */
   stopRetrying(): void {
     this.kit.stopRetrying()
@@ -237,6 +258,7 @@ export class RoomSocket {
   /** Closes the connection; no retry follows and nothing more is sent. */
   dispose(): void {
     this.dropEarly()
+    this.inbox.dispose()
     this.kit.dispose()
   }
 

@@ -120,9 +120,18 @@ export function createRoomHarness(options: { entry?: Array<ServiceReply<EnterRoo
   const rtc = new FakeController()
   const player = new FakeController()
 
-  /** Lets pending promises and microtasks run (the bus, the entry, the socket's open). */
-  const settle = async () => {
+  const microtasks = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+  /**
+   * Lets pending promises and microtasks run (the bus, the entry, the socket's open); the frames
+   * received so far, which the room handles from the next paint on, are handled now, and then
+   * their microtasks run.
+   */
+  const settle = async () => {
+    await microtasks()
+    state.connection.socket.handleReceived()
+    await microtasks()
   }
 
   return {

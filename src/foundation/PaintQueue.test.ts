@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest'
+import * as log from './log'
+import { PaintQueue } from './PaintQueue'
+
+// The queue under a hand-driven paint, pause and clock: each applied item costs `cost` ms.
+function harness(options: { cost?: number; budgetMs?: number; fail?: (n: number) => boolean } = {}) {
+  const paints: Array<() => void> = []
+  const pauses: Array<() => void> = []
+  let time = 0
+  const applied: number[] = []
+  const batches: number[][] = []
+  let open: number[] | undefined
+  const queue = new PaintQueue<number>(
+    (n) => {
+      time += options.cost ?? 1
+      if (options.fail?.(n)) throw new Error(`item ${n}`)
+      applied.push(n)
+      open?.push(n)
+    },
+    {
+      schedule: (fn) => void paints.push(fn),
+      pause: (fn) => void pauses.push(fn),
+      now: () => time,
+      budgetMs: options.budgetMs ?? 5,
+      batch: (fn) => {
+        open = []
+        fn()
+        batches.push(open)
+        open = undefined
+      },
+    },
+  )
+  const run = (list: Array<() => void>) => list.splice(0).forEach((fn) => fn())
+  return { queue, paints, pauses, applied, batches, paint: () => run(paints), resume: () => run(pauses) }
+}
+
+describe('PaintQueue', () => {
+  it('applies nothing before the paint, then in slices within the budget, in order, yielding between them', () => {
+    const h = harness({ cost: 1, budgetMs: 5 })
+    for (let n = 1; n <= 12; n++) h.queue.push(n)
+    expect(h.applied).toEqual([])
+    // One paint asked for, however many arrive.
+    expect(h.paints).toHaveLength(1)
+    h.paint()
+    expect(h.batches).toEqual([[1, 2, 3, 4, 5]])
+    // What arrives during the slices joins the end and is taken by them.
+    h.queue.push(13)
+    expect(h.paints).toHaveLength(0)
+    h.resume()
+    h.resume()
+    expect(h.batches).toEqual([
+      [1, 2, 3, 4, 5],
+      [6, 7, 8, 9, 10],
+      [11, 12, 13],
+    ])
+    expect(h.pauses).toHaveLength(0)
+    expect(h.queue.size).toBe(0)
+    // Once empty, the next arrival waits for the next paint again.
+    h.queue.push(14)
+    expect(h.paints).toHaveLength(1)
+    h.paint()
+    expect(h.applied).toEqual(Array.from({ length: 14 }, (_, i) => i + 1))
+  })
+
+  it('an item slower than the budget is still applied, one per slice', () => {
+    const h = harness({ cost: 50, budgetMs: 5 })
+    ;[1, 2, 3].forEach((n) => h.queue.push(n))
+    h.paint()
+    h.resume()
+    h.resume()
+    expect(h.batches).toEqual([[1], [2], [3]])
+  })
+
+  it('flush applies all that waits at once, in order; the slice scheduled for it then finds nothing', () => {
+    const h = harness()
+    ;[1, 2, 3].forEach((n) => h.queue.push(n))
+    h.queue.flush()
+    expect(h.batches).toEqual([[1, 2, 3]])
+    h.paint()
+    expect(h.batches).toHaveLength(1)
+    h.queue.push(4)
+    expect(h.paints).toHaveLength(1)
+    h.paint()
+    expect(h.applied).toEqual([1, 2, 3, 4])
+  })
+
+  it('an item that fails is logged and those behind it are applied', () => {
+    vi.spyOn(log, 'diag').mockImplementation(() => {})
+    const h = harness({ fail: (n) => n === 2 })
+    ;[1, 2, 3].forEach((n) => h.queue.push(n))
+    h.paint()
+    expect(h.applied).toEqual([1, 3])
+    expect(log.diag).toHaveBeenCalledWith('PaintQueue', 'an item failed to apply', 'Error: item 2')
+    vi.restoreAllMocks()
+  })
+
+  it('disposed: what waits is dropped, also mid-slice, and nothing more is taken', () => {
+    const h = harness({ cost: 1, budgetMs: 2 })
+    ;[1, 2, 3, 4].forEach((n) => h.queue.push(n))
+    h.paint()
+    h.queue.dispose()
+    h.resume()
+    h.queue.push(5)
+    h.paint()
+    h.queue.flush()
+    expect(h.applied).toEqual([1, 2])
+  })
+})

@@ -1,0 +1,89 @@
+// Which of the chat's lines are drawn, as a pure function of the lines' heights and the view: the
+// lines on screen and a few beyond each edge. The rows drawn stand in the list's normal flow
+// between two spacers that hold the height of the lines not drawn (their last measured height,
+// or an estimate for a line never drawn), so a drawn row is laid out at its real height however
+// wrong the estimates are, and the list's end is the newest line's end without a measurement.
+
+export const ROW_ESTIMATE_PX = 40
+/** Rows drawn beyond each edge of the view. */
+export const OVERSCAN_ROWS = 6
+
+/** The heights of the lines seen so far, by the line's number among all lines (its row key). */
+export class RowHeights {
+  private readonly px = new Map<number, number>()
+  /** Counts the changes, so the list knows whether its last drawing saw the newest heights. */
+  version = 0
+
+  get(key: number): number {
+    return this.px.get(key) ?? ROW_ESTIMATE_PX
+  }
+
+  /** Sets a measured height; answers the change against what was counted (0 when none). */
+  set(key: number, height: number): number {
+    const before = this.get(key)
+    if (height === before && this.px.has(key)) return 0
+    this.px.set(key, height)
+    this.version++
+    return height - before
+  }
+
+  /** Forgets the heights of lines numbered below `key` (they have left the window). */
+  forgetBelow(key: number, keep: number): void {
+    if (this.px.size <= keep * 2) return
+    for (const k of this.px.keys()) if (k < key) this.px.delete(k)
+  }
+}
+
+export interface RowWindow {
+  /** The first line drawn and the one after the last. */
+  first: number
+  end: number
+  /** The spacers' heights: the lines before `first` and from `end` on. */
+  before: number
+  after: number
+}
+
+export interface View {
+  /** The scroll offset and the view's height, in px. */
+  offset: number
+  height: number
+}
+
+/**
+ * The lines to draw of `count`, line `i` being `heightOf(i)` tall: while the list follows the
+ * newest line, the last ones that fill the view; else those the view at `offset` shows. Either
+ * way with `overscan` rows more at each edge.
+ */
+export function rowWindow(count: number, heightOf: (index: number) => number, view: View, following: boolean, overscan = OVERSCAN_ROWS): RowWindow {
+  if (count === 0) return { first: 0, end: 0, before: 0, after: 0 }
+  const heights = new Array<number>(count)
+  for (let i = 0; i < count; i++) heights[i] = heightOf(i)
+  let firstSeen: number
+  let lastSeen: number
+  if (following) {
+    lastSeen = count - 1
+    let filled = 0
+    firstSeen = count - 1
+    while (firstSeen > 0 && filled + heights[firstSeen] < view.height) filled += heights[firstSeen--]
+  } else {
+    let start = 0
+    firstSeen = 0
+    while (firstSeen < count - 1 && start + heights[firstSeen] <= view.offset) start += heights[firstSeen++]
+    lastSeen = firstSeen
+    while (lastSeen < count - 1 && start + heights[lastSeen] < view.offset + view.height) start += heights[lastSeen++]
+  }
+  const first = Math.max(0, firstSeen - overscan)
+  const end = Math.min(count, lastSeen + 1 + overscan)
+  let before = 0
+  for (let i = 0; i < first; i++) before += heights[i]
+  let after = 0
+  for (let i = end; i < count; i++) after += heights[i]
+  return { first, end, before, after }
+}
+
+/** Where line `index` starts, the lines before it counted as `heightOf` says. */
+export function startOf(index: number, heightOf: (index: number) => number): number {
+  let start = 0
+  for (let i = 0; i < index; i++) start += heightOf(i)
+  return start
+}
