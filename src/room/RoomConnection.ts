@@ -51,6 +51,8 @@ export class RoomConnection {
   private disposed = false
   private checkingLogin = false
   private settleTimer: unknown = undefined
+  /** From a login until its connection's context: what arrives meanwhile is handled at once. */
+  private awaitingContext = false
   private readonly clock: RoomDeps['clock']
 
   constructor(
@@ -61,6 +63,7 @@ export class RoomConnection {
       { factory: deps.socketFactory, clock: deps.clock, url: deps.socketUrl, hashcode: deps.hashcode },
       {
         onText: (text) => this.onData(text),
+        handleAtOnce: () => this.awaitingContext,
         onLost: () => this.onLost(),
         reconnect: () => this.initwebsocket(),
         pingData: () => host.pingData(),
@@ -71,7 +74,7 @@ export class RoomConnection {
     this.clock = deps.clock
     // Only the overlay is drawn. A received frame is handed on outside any action: the screen
     // batches its own part of it, and the views hear it once that part is applied.
-    makeAutoObservable<RoomConnection, 'host' | 'receiveLog' | 'disposed' | 'checkingLogin' | 'settleTimer' | 'clock'>(this, {
+    makeAutoObservable<RoomConnection, 'host' | 'receiveLog' | 'disposed' | 'checkingLogin' | 'settleTimer' | 'clock' | 'awaitingContext'>(this, {
       loaded: false,
       number: false,
       socket: false,
@@ -80,6 +83,7 @@ export class RoomConnection {
       checkingLogin: false,
       settleTimer: false,
       clock: false,
+      awaitingContext: false,
       host: false,
       onData: false,
     })
@@ -105,6 +109,7 @@ export class RoomConnection {
     diag('NativeCallBackForMe initwebsocket')
     this.loaded = false
     this.number++
+    this.awaitingContext = true
     this.socket.connect(this.host.login())
     this._updateLoading('initwebsocket')
     if (!this.settled && this.settleTimer === undefined) {
@@ -145,6 +150,7 @@ export class RoomConnection {
 
   /** The room context arrived: the overlay goes; the room settles once it is painted. */
   contextArrived(): void {
+    this.awaitingContext = false
     this.setCover('clear')
     if (!this.settled) nextFrame(() => this.clock.setTimeout(() => this.settle(), 0))
   }
@@ -209,6 +215,7 @@ export class RoomConnection {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    this.awaitingContext = false
     if (this.settleTimer !== undefined) this.clock.clearTimeout(this.settleTimer)
     this.settleTimer = undefined
     this.socket.dispose()

@@ -145,6 +145,27 @@ describe('RoomLiveState', () => {
     })
   })
 
+  it('frames are handled as they come until the connection\'s context, then from the next paint on', async () => {
+    const h = createRoomHarness()
+    await h.enter()
+    const socket = h.server.last.open()
+    socket.receive({ c: 'room', m: 'login', data: { uid: 100003 } })
+    // The context is asked for on the login's reply, not a paint later.
+    expect(socket.methods()).toEqual(['login', 'loadcontext'])
+    socket.receive({ c: 'room', m: 'loadcontext', data: { history: [{ type: 'chat', msg: '一' }], userlist: { p5: { uid: 100006 } }, online: 2 } })
+    const chair5 = () => (h.state.seats.map.p5 as { uid?: unknown } | undefined)?.uid
+    expect(chair5()).toBe(100006)
+    socket.receive({ c: 'room', m: 'userlist', data: { userlist: {} } })
+    expect(chair5()).toBe(100006)
+    await h.settle()
+    expect(chair5()).toBeUndefined()
+    // A reconnection's login and context are the seat map's again.
+    socket.drop()
+    vi.advanceTimersByTime(10_000)
+    h.server.last.open().receive({ c: 'room', m: 'login', data: {} })
+    expect(h.server.last.methods()).toEqual(['login', 'loadcontext'])
+  })
+
   describe('settling: the layers the first draw does not need', () => {
     it('come after the paint of the first context, and stay through a reconnection', async () => {
       const h = createRoomHarness()
