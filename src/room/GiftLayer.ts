@@ -90,14 +90,16 @@ export class GiftLayer {
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')
     canvas.className = 'gift-layer-canvas'
-    this.container.appendChild(canvas)
     const ended = () => {
       diag('whenCompleteOrCancel------------------->')
       if (this.current?.canvas === canvas) this.release()
     }
     try {
+      // Handed over before it joins the page: handing over a canvas already in the document
+      // first brings the page's style up to date.
       const show = this.engine.play(url, canvas, ended)
       this.current = { show, canvas }
+      this.container.appendChild(canvas)
       await show.running
     } catch (error) {
       if (!this.life.disposed) diag('GiftLayer: the animation could not be played', url, String(error))
