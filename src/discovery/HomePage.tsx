@@ -49,7 +49,7 @@ export const HomePage = observer(function HomePage() {
   const roomsDrawn = state.hotListAnswered
   useEffect(() => (roomsDrawn ? prefetchRoomScreen() : undefined), [roomsDrawn])
   return (
-    <PageScaffold noAppBar loading={state.loading}>
+    <PageScaffold noAppBar loading={() => state.loading}>
       <div className="home" data-page="HomePage">
         <NoticePge />
         <TypeTabs state={state} />
