@@ -149,7 +149,7 @@ test('sign-out from the mine tab asks, then returns to the sign-in page with emp
   const dialog = page.getByRole('alertdialog', { name: '温馨提示' })
   await expect(dialog).toHaveAccessibleDescription('确定要退出登录吗？')
   // A tap beside the dialog leaves the login as it was.
-  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } })
+  await page.getByTestId('modal-barrier').last().click({ position: { x: 10, y: 10 } })
   await expect(dialog).toHaveCount(0)
   expect(await storedKeys(page)).toHaveLength(4)
 

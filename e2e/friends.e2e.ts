@@ -121,7 +121,7 @@ test('with the answer delayed, a tap beside the dialog still ends in the reload 
   await backend.script('friend/agree', { delayMs: 1500 })
   await request(page, '陌生人1').getByRole('button', { name: '添加' }).click()
   await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click()
-  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } })
+  await page.getByTestId('modal-barrier').last().click({ position: { x: 10, y: 10 } })
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect.poll(() => asked(backend, 'friend/friendmessage')).toEqual(['1', '1'])

@@ -219,7 +219,7 @@ test('a young account is asked for the inviter code; the barrier keeps the dialo
   const dialog = page.getByRole('dialog', { name: '邀请码' })
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('请3天内填写邀请码')).toBeVisible()
-  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } })
+  await page.getByTestId('modal-barrier').last().click({ position: { x: 10, y: 10 } })
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('请输入邀请码')).toBeVisible()

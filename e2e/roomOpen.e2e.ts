@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, WebSocket } from '@playwright/test'
 import { test, expect, signIn, button } from './support'
 import { RoomSocketControl, installMediaProbe, roomCard, roomScreen, seat } from './roomSupport'
 import { chatLog } from './roomChatSupport'
@@ -77,3 +77,30 @@ test('the in-room sheets open on their first use: online list and its card, boar
   await roomScreen(page).getByRole('button', { name: '礼物' }).click()
   await expect(page.getByRole('dialog', { name: '礼物' })).toBeVisible()
 })
+
+test('a room card the backend refuses opens no room and closes, unused, the room connection its tap started', async ({ page, backend, request }) => {
+  const rooms = new RoomSocketControl(request)
+  await signIn(page, backend, XIAOHONG.phone)
+  await homeIdle(page)
+  const roomPort = process.env.VITE_ROOM_WS_PORT ?? '30042'
+  const sockets: WebSocket[] = []
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).port === roomPort) sockets.push(ws)
+  })
+  await backend.script('live/getroominfo', { body: { errcode: 1, errmsg: '房间已关闭' }, delayMs: 300 })
+  await roomCard(page, '小明的音乐房').click()
+  // The connection is made as the tap asks which room to open, before the answer.
+  await expect.poll(() => sockets.length).toBe(1)
+  await expect(page.getByText('房间已关闭')).toBeVisible()
+  await expect(roomScreen(page)).toHaveCount(0)
+  await expect.poll(() => sockets[0].isClosed()).toBe(true)
+  expect(await rooms.received(XIAOHONG.uid)).toEqual([])
+
+  // The next tap opens the room on a connection of its own: the login first, then the context.
+  await roomCard(page, '小明的音乐房').click()
+  await expect(seat(page, 5)).toContainText('新人小雨')
+  await expect(roomScreen(page).getByPlaceholder('和主播聊聊吧')).toBeVisible()
+  expect(sockets).toHaveLength(2)
+  await expect.poll(async () => (await rooms.received(XIAOHONG.uid)).map((r) => r.m)).toEqual(['login', 'loadcontext'])
+})
+

@@ -84,7 +84,7 @@ test('the follow-list card shows the profile and three buttons, and closes by a 
   await expect(card(page).getByRole('switch')).toHaveCount(0)
 
   // A tap outside the sheet.
-  await page.getByTestId('modal-barrier').click({ position: { x: 180, y: 40 } })
+  await page.getByTestId('modal-barrier').last().click({ position: { x: 180, y: 40 } })
   await expect(card(page)).toHaveCount(0)
 
   // A drag down.

@@ -5,8 +5,10 @@
 // 5 MB of the heap before the first (no player, canvas or parsed animation left behind), and no
 // main-thread task may exceed 50 ms while they play (the SVGA parsing runs in the player's
 // worker). One gift is played first, so that the player library, loaded once per run, is in the
-// heap before it is measured.
-// BENCH_SMALL_SVGA=1 plays the tests' small animations instead (to tell the files' weight apart).
+// heap before it is measured. The heap counts the page's dedicated workers too: where the player
+// runs in a worker of its own, what it keeps is there.
+// BENCH_SMALL_SVGA=1 plays the tests' small animations instead (to tell the files' weight apart);
+// BENCH_TRACE_OUT=file keeps the trace of the 20 and BENCH_PROFILE adds the JavaScript samples to it.
 import { heapAfterGc, phoneConditions } from './lib.mjs'
 import { longestMainThreadTask } from './room.mjs'
 
@@ -33,6 +35,42 @@ const giftFrame = (api, i) => ({
   },
 })
 
+/**
+ * The heaps of the page's dedicated workers, each read after two GCs, summed. Attached through the
+ * page's own CDP session (the workers are its children), talking to each over that session.
+ */
+function workerHeaps(cdp) {
+  const workers = new Map()
+  const pending = new Map()
+  let nextId = 1
+  cdp.on('Target.attachedToTarget', (e) => e.targetInfo.type === 'worker' && workers.set(e.sessionId, e.targetInfo.url))
+  cdp.on('Target.detachedFromTarget', (e) => workers.delete(e.sessionId))
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const reply = JSON.parse(e.message)
+    pending.get(reply.id)?.(reply)
+    pending.delete(reply.id)
+  })
+  const send = (sessionId, method) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++
+      pending.set(id, (reply) => (reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result)))
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(reject)
+    })
+  return {
+    start: () => cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false }),
+    async read() {
+      let sum = 0
+      for (const sessionId of workers.keys()) {
+        await send(sessionId, 'HeapProfiler.enable')
+        await send(sessionId, 'HeapProfiler.collectGarbage')
+        await send(sessionId, 'HeapProfiler.collectGarbage')
+        sum += (await send(sessionId, 'Runtime.getHeapUsage')).usedSize
+      }
+      return { sum, count: workers.size }
+    },
+  }
+}
+
 const post = async (api, name, body) => {
   const reply = await fetch(`${api}/__control/state/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   if (!reply.ok) throw new Error(`the fake backend refused the ${name} control`)
@@ -49,6 +87,8 @@ export default {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await phoneConditions(cdp)
+      const workers = workerHeaps(cdp)
+      await workers.start()
       await page.goto(bench.appUrl)
       const card = page.getByRole('region', { name: '房间列表' }).getByRole('button', { name: /小明的音乐房/ })
       await card.waitFor({ timeout: 30_000 }).catch(async (e) => {
@@ -64,8 +104,9 @@ export default {
       await inject(0)
       await canvas.waitFor({ timeout: 30_000 })
       await cleared()
-      const before = await heapAfterGc(cdp)
-      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+      const pageBefore = await heapAfterGc(cdp)
+      const workersBefore = await workers.read()
+      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
       for (let i = 0; i < GIFTS; i++) {
         await inject(i)
         await page.waitForTimeout(GAP_MS)
@@ -76,7 +117,12 @@ export default {
       if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
       const longest = longestMainThreadTask(JSON.parse(traceText))
       await page.waitForTimeout(500)
-      const growth = (await heapAfterGc(cdp)) - before
+      const pageGrowth = (await heapAfterGc(cdp)) - pageBefore
+      const workersAfter = await workers.read()
+      const workersGrowth = workersAfter.sum - workersBefore.sum
+      const growth = pageGrowth + workersGrowth
+      const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1)
+      console.log(`  heap growth: page ${mb(pageGrowth)} MB, ${workersAfter.count} worker(s) ${mb(workersGrowth)} MB (their heap ${mb(workersAfter.sum)} MB)`)
       bench.figure('gifts: longest task while 20 play', { app: longest, limit: LONGEST_TASK_MS })
       bench.figure('gifts: heap after the last cleared', { app: growth, unit: 'MB', limit: HEAP_LIMIT })
     } finally {

@@ -109,4 +109,20 @@ describe('the room entry', () => {
     expect(roomLines('initState')).toHaveLength(1)
     expect(roomLines('dispose')).toHaveLength(1)
   })
+
+  it('the engine and player views, and the chat with them, come once the seats of the first context are drawn', async () => {
+    await openRoom()
+    const socket = server.last
+    const created = () => lines.filter((l) => /onPlayerViewCreated|onRtcViewCreated|onrtcListener onCreated/.test(l))
+    act(() => void socket.receive({ c: 'room', m: 'login', data: { uid: 100003, nickname: '小红', msg: '' } }))
+    expect(socket.methods()).toEqual(['login', 'loadcontext'])
+    // Logged in and asked for the context: nothing the seat map does not wait on is drawn yet.
+    await act(() => new Promise((r) => setTimeout(r, 50)))
+    expect(created()).toEqual([])
+    expect(screen.queryByPlaceholderText('和主播聊聊吧')).toBeNull()
+    act(() => void socket.receive({ c: 'room', m: 'loadcontext', data: { history: [], userlist: { p5: { uid: 100006, nickname: '新人小雨' } }, online: 2 } }))
+    expect(await screen.findByText('新人小雨')).toBeInTheDocument()
+    expect(await screen.findByPlaceholderText('和主播聊聊吧', undefined, { timeout: 5_000 })).toBeInTheDocument()
+    expect(created().length).toBeGreaterThan(0)
+  })
 })

@@ -1,42 +1,35 @@
 import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
+import type { SvgaModule } from './giftClips'
+import { canDrawInWorker, PageGiftEngine, WorkerGiftEngine, type GiftEngine, type GiftShow, type GiftWorkerPort } from './giftEngines'
 
 // The full-screen gift animation layer: an SVGA player over the whole room. The player library
-// is large and parses in a worker, so it is loaded the first time an animation is asked for,
-// never with the app. Each address is fetched and parsed once and kept in a small cache (a busy
-// room sends the same few gifts again and again); a new animation replaces the one playing, and
-// the old player and its canvas are released, so a burst of gifts never stacks players. A new
-// animation takes the stage at the next paint, and of those that arrive before it only the newest
-// does: a burst of effect gifts makes one player per paint at most, not one per gift.
+// is large, so it is loaded the first time an animation is asked for, never with the app; where
+// the browser allows it the player runs in a worker of its own and draws on a canvas handed over
+// to it, so the room's thread never draws a frame (see giftEngines.ts). Each address is read once
+// and kept in a small cache (a busy room sends the same few gifts again and again); a new
+// animation replaces the one playing, and the old player and its canvas are released, so a burst
+// of gifts never stacks players. A new animation takes the stage at the next paint, and of those
+// that arrive before it only the newest does: a burst of effect gifts makes one player per paint
+// at most, not one per gift. The swap itself runs in a task of its own right after that frame, not
+// in it: the frame is where a burst's chat lines and banners are drawn, and the two together would
+// make one long task where each alone is short.
 
-/** The part of the `svga` package the layer uses. */
-export interface SvgaModule {
-  Parser: new () => { load(url: string): Promise<unknown>; destroy(): void }
-  Player: new (canvas: HTMLCanvasElement) => {
-    setConfig(options: { loop?: number | boolean }): void
-    mount(video: never): Promise<void>
-    start(): void
-    stop(): void
-    clear(): void
-    destroy(): void
-    onEnd: (() => void) | undefined
-  }
-}
-
-export const GIFT_CACHE_SIZE = 8
-
-const loadSvgaModule = (): Promise<SvgaModule> => import('svga') as unknown as Promise<SvgaModule>
+export { GIFT_CACHE_SIZE, type SvgaModule } from './giftClips'
 
 export interface GiftLayerDeps {
+  /** Where the animations are read and drawn (a worker where the browser can, else the page). */
+  engine?: GiftEngine
+  /** The player library for drawing in the page (without `engine`, and where no worker can draw). */
   loadModule?: () => Promise<SvgaModule>
+  /** Starts the animation worker (a real Worker by default). */
+  startWorker?: () => GiftWorkerPort
   /** Makes the canvas of each animation (the document's by default). */
   createCanvas?: () => HTMLCanvasElement
-  /** Waits for the next paint (requestAnimationFrame by default). */
+  /** Waits for the next paint (by default right after the next animation frame, in a task of its own). */
   schedule?: FrameScheduler
 }
-
-type Player = InstanceType<SvgaModule['Player']>
 
 /** Only web addresses are fetched: a frame's "img" is another member's data. */
 export function isWebUrl(url: unknown): url is string {
@@ -49,18 +42,27 @@ export function isWebUrl(url: unknown): url is string {
   }
 }
 
+/** Right after the next frame, in a task of its own (see above). */
+const afterNextFrame: FrameScheduler = (fn) => nextFrame(() => setTimeout(fn, 0))
+
+function defaultEngine(deps: GiftLayerDeps): GiftEngine {
+  const inPage = () => new PageGiftEngine(deps.loadModule)
+  if (deps.startWorker) return new WorkerGiftEngine(deps.startWorker, inPage)
+  if (!deps.loadModule && canDrawInWorker()) return new WorkerGiftEngine(undefined, inPage)
+  return inPage()
+}
+
 export class GiftLayer {
-  private module: Promise<SvgaModule> | undefined
-  private parser: InstanceType<SvgaModule['Parser']> | undefined
-  /** Parsed animations by address, oldest first. */
-  private readonly cache = new Map<string, Promise<unknown>>()
+  private readonly engine: GiftEngine
   private container: HTMLElement | undefined
-  private current: { player: Player; canvas: HTMLCanvasElement } | undefined
+  private current: { show: GiftShow; canvas: HTMLCanvasElement } | undefined
   /** Bumped by every play and clear: a parse that finishes late for an older request is not shown. */
   private generation = 0
   private readonly life = new Lifetime()
 
-  constructor(private readonly deps: GiftLayerDeps = {}) {}
+  constructor(private readonly deps: GiftLayerDeps = {}) {
+    this.engine = deps.engine ?? defaultEngine(deps)
+  }
 
   /** The element the canvases go into; the layer's view hands it over when it mounts. */
   attach(container: HTMLElement | undefined): void {
@@ -76,40 +78,32 @@ export class GiftLayer {
       diag('GiftLayer: not a web address, nothing played')
       return
     }
-    let video: unknown
-    let svga: SvgaModule
     try {
-      svga = await this.loadModule()
-      video = await this.parse(svga, url)
+      await this.engine.load(url)
     } catch (error) {
-      diag('GiftLayer: the animation could not be read', url, String(error))
+      if (!this.life.disposed) diag('GiftLayer: the animation could not be read', url, String(error))
       return
     }
     if (generation !== this.generation || this.life.disposed || !this.container) return
-    await new Promise<void>((resolve) => (this.deps.schedule ?? nextFrame)(resolve))
+    await new Promise<void>((resolve) => (this.deps.schedule ?? afterNextFrame)(resolve))
     if (generation !== this.generation || this.life.disposed || !this.container) return
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')
     canvas.className = 'gift-layer-canvas'
     this.container.appendChild(canvas)
-    let player: Player
+    const ended = () => {
+      diag('whenCompleteOrCancel------------------->')
+      if (this.current?.canvas === canvas) this.release()
+    }
     try {
-      player = new svga.Player(canvas)
-      player.setConfig({ loop: 1 })
-      this.current = { player, canvas }
-      await player.mount(video as never)
+      const show = this.engine.play(url, canvas, ended)
+      this.current = { show, canvas }
+      await show.running
     } catch (error) {
-      diag('GiftLayer: the animation could not be played', url, String(error))
+      if (!this.life.disposed) diag('GiftLayer: the animation could not be played', url, String(error))
       if (this.current?.canvas === canvas) this.release()
       else canvas.remove()
-      return
     }
-    if (this.current?.player !== player) return
-    player.onEnd = () => {
-      diag('whenCompleteOrCancel------------------->')
-      if (this.current?.player === player) this.release()
-    }
-    player.start()
   }
 
   /** Stops and removes whatever plays; a parse still running shows nothing. */
@@ -125,52 +119,14 @@ export class GiftLayer {
   dispose(): void {
     this.life.dispose()
     this.clear()
-    this.parser?.destroy()
-    this.parser = undefined
-    this.cache.clear()
-  }
-
-  private loadModule(): Promise<SvgaModule> {
-    this.module ??= (this.deps.loadModule ?? loadSvgaModule)()
-    // A failed load may be a passing network fault: the next gift tries again.
-    this.module.catch(() => (this.module = undefined))
-    return this.module
-  }
-
-  private parse(svga: SvgaModule, url: string): Promise<unknown> {
-    const cached = this.cache.get(url)
-    if (cached) {
-      // Most recently used goes to the end.
-      this.cache.delete(url)
-      this.cache.set(url, cached)
-      return cached
-    }
-    this.parser ??= new svga.Parser()
-    const loading = this.parser.load(url)
-    this.cache.set(url, loading)
-    // A file that fails is not kept: it might be fixed, and a bad entry must not hide a good one.
-    loading.catch(() => {
-      if (this.cache.get(url) === loading) this.cache.delete(url)
-    })
-    while (this.cache.size > GIFT_CACHE_SIZE) {
-      const oldest = this.cache.keys().next().value as string
-      this.cache.delete(oldest)
-    }
-    return loading
+    this.engine.dispose()
   }
 
   private release(): void {
     const current = this.current
     this.current = undefined
     if (!current) return
-    try {
-      current.player.onEnd = undefined
-      current.player.stop()
-      current.player.clear()
-      current.player.destroy()
-    } catch (error) {
-      diag('GiftLayer: releasing the player failed', String(error))
-    }
+    current.show.stop()
     current.canvas.remove()
   }
 }

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { nextFrame } from '@/foundation/frames'
 import { diag } from '@/foundation/log'
 import { ReceiveLog } from './ReceiveLog'
 import { decodeFrame, type Frame } from './roomFrames'
@@ -13,6 +14,9 @@ import { RoomSocket, type FrameData, type RoomOwnMethod } from './RoomSocket'
 
 /** The overlay: entering (no close control), lost (with its close control), or gone. */
 export type RoomCover = 'entering' | 'lost' | 'clear'
+
+/** How long after its first login the room waits for its context before it draws its later layers anyway. */
+export const SETTLE_FALLBACK_MS = 2000
 
 export interface RoomConnectionHost {
   /** The data of the login frame written first on every connection. */
@@ -33,10 +37,23 @@ export class RoomConnection {
   loaded = false
   /** Connections made so far; the present one's number. */
   number = 0
+  /**
+   * The room's first context has been drawn (set after the paint that shows the seat map), or
+   * did not come within `SETTLE_FALLBACK_MS` of the first login; stays set through
+   * reconnections. Until then the main thread is kept for what the seat map waits on: the entry,
+   * the login and the context, one round trip each, with little time between them on a slow
+   * phone. What the room's first draw does not need (the native views, and with the engine's
+   * view the chat panel) comes in then.
+   */
+  settled = false
   readonly socket: RoomSocket
   private readonly receiveLog: ReceiveLog
   private disposed = false
   private checkingLogin = false
+  private settleTimer: unknown = undefined
+  /** From a login until its connection's context: what arrives meanwhile is handled at once. */
+  private awaitingContext = false
+  private readonly clock: RoomDeps['clock']
 
   constructor(
     deps: Pick<RoomDeps, 'socketFactory' | 'clock' | 'socketUrl' | 'hashcode' | 'checkLogin'>,
@@ -46,6 +63,7 @@ export class RoomConnection {
       { factory: deps.socketFactory, clock: deps.clock, url: deps.socketUrl, hashcode: deps.hashcode },
       {
         onText: (text) => this.onData(text),
+        handleAtOnce: () => this.awaitingContext,
         onLost: () => this.onLost(),
         reconnect: () => this.initwebsocket(),
         pingData: () => host.pingData(),
@@ -53,15 +71,19 @@ export class RoomConnection {
       },
     )
     this.receiveLog = new ReceiveLog(deps.clock)
+    this.clock = deps.clock
     // Only the overlay is drawn. A received frame is handed on outside any action: the screen
     // batches its own part of it, and the views hear it once that part is applied.
-    makeAutoObservable<RoomConnection, 'host' | 'receiveLog' | 'disposed' | 'checkingLogin'>(this, {
+    makeAutoObservable<RoomConnection, 'host' | 'receiveLog' | 'disposed' | 'checkingLogin' | 'settleTimer' | 'clock' | 'awaitingContext'>(this, {
       loaded: false,
       number: false,
       socket: false,
       receiveLog: false,
       disposed: false,
       checkingLogin: false,
+      settleTimer: false,
+      clock: false,
+      awaitingContext: false,
       host: false,
       onData: false,
     })
@@ -87,8 +109,18 @@ export class RoomConnection {
     diag('NativeCallBackForMe initwebsocket')
     this.loaded = false
     this.number++
+    this.awaitingContext = true
     this.socket.connect(this.host.login())
     this._updateLoading('initwebsocket')
+    if (!this.settled && this.settleTimer === undefined) {
+      this.settleTimer = this.clock.setTimeout(() => this.settle(), SETTLE_FALLBACK_MS)
+    }
+  }
+
+  private settle(): void {
+    if (this.settleTimer !== undefined) this.clock.clearTimeout(this.settleTimer)
+    this.settleTimer = undefined
+    if (!this.disposed) this.settled = true
   }
 
   /**
@@ -116,9 +148,11 @@ export class RoomConnection {
     this.loaded = true
   }
 
-  /** The room context arrived: the overlay goes. */
+  /** The room context arrived: the overlay goes; the room settles once it is painted. */
   contextArrived(): void {
+    this.awaitingContext = false
     this.setCover('clear')
+    if (!this.settled) nextFrame(() => this.clock.setTimeout(() => this.settle(), 0))
   }
 
   private onLost(): void {
@@ -163,18 +197,27 @@ export class RoomConnection {
    * of a room still waiting for its context stays: the context's frame clears it.
    */
   _updateLoading(reason: string): void {
-    diag('NativeCallBackForMe-----------_updateLoading ------------>' + reason)
-    diag('NativeCallBackForMe isLoading=' + this.isLoading)
-    diag('NativeCallBackForMe canClose=' + this.canClose)
-    diag('NativeCallBackForMe isWebSOckClose=' + this.socket.isWebSOckClose)
-    diag('NativeCallBackForMe isRTCDisconnected=' + this.host.rtcReconnecting())
-    diag('NativeCallBackForMe isPlayerDisconnected=' + this.host.playerDisconnected())
+    // One console call for the six lines: with a debugger attached each call costs a stack trace,
+    // and this one runs as the room logs in, when the main thread is busiest.
+    diag(
+      [
+        'NativeCallBackForMe-----------_updateLoading ------------>' + reason,
+        'NativeCallBackForMe isLoading=' + this.isLoading,
+        'NativeCallBackForMe canClose=' + this.canClose,
+        'NativeCallBackForMe isWebSOckClose=' + this.socket.isWebSOckClose,
+        'NativeCallBackForMe isRTCDisconnected=' + this.host.rtcReconnecting(),
+        'NativeCallBackForMe isPlayerDisconnected=' + this.host.playerDisconnected(),
+      ].join('\n'),
+    )
     if (!this.socket.isWebSOckClose && !this.host.rtcReconnecting()) this.setCover('clear')
   }
 
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    this.awaitingContext = false
+    if (this.settleTimer !== undefined) this.clock.clearTimeout(this.settleTimer)
+    this.settleTimer = undefined
     this.socket.dispose()
     this.receiveLog.dispose()
   }

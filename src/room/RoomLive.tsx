@@ -19,7 +19,7 @@ import './room.css'
 // The room screen. Its state belongs to the room's session, not to this view: the view may be
 // mounted again (a lazily loaded chunk, StrictMode's rehearsal) and the room keeps running.
 // Layers, bottom first: the two native views (they host the engine and the player and show
-// nothing), the room area (top bar and seats over the background, then the chat and the two
+// nothing; they come once the room's login is answered), the room area (top bar and seats over the background, then the chat and the two
 // banners), the full-screen gift layer, the loading overlay and, after a socket loss, its close
 // control. Each panel is its own observer, so a chat frame re-renders the chat alone.
 
@@ -61,17 +61,28 @@ const RoomScreen = observer(function RoomScreen({ session }: { session: RoomSess
         data-room-type={session.type}
         data-hashcode={state.hashcode}
       >
-        <div className="room-native">
-          <FPQnRtcView onCreated={state.onRtcCreated} />
-        </div>
-        <div className="room-native">
-          <QNPlayerView onCreated={state.onPlayerCreated} />
-        </div>
+        <NativeViews state={state} />
         <RoomArea state={state} />
         <GiftLayerView layer={state.giftLayer} offstage={state.svgaOffstage} />
         <RoomLoading state={state} />
       </div>
     </RoomLiveReact.Provider>
+  )
+})
+
+/**
+ * The engine's and the player's views, once the room has settled (`RoomConnection.settled`): the
+ * player starts on the first login reply or as its view comes after it, and the engine is wanted
+ * no sooner than a seat is taken, which the seat map comes first for. Creating them with the
+ * room's first draw held the entry's reply, and so the login, back on a slow phone.
+ */
+const NativeViews = observer(function NativeViews({ state }: { state: RoomLiveState }) {
+  const settled = state.connection.settled
+  return (
+    <>
+      <div className="room-native">{settled ? <FPQnRtcView onCreated={state.onRtcCreated} /> : null}</div>
+      <div className="room-native">{settled ? <QNPlayerView onCreated={state.onPlayerCreated} /> : null}</div>
+    </>
   )
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as log from '@/foundation/log'
 import { RoomEvent, WSDataEvent } from '@/foundation/events'
 import { createRoomHarness, ENTRY } from '@/test/roomHarness'
+import { SETTLE_FALLBACK_MS } from './RoomConnection'
 import { RoomSocketAhead } from './RoomSession'
 
 // The room screen's state without a DOM: entering, the frames it handles itself before the views
@@ -141,6 +142,63 @@ describe('RoomLiveState', () => {
       expect(h.server.sockets).toHaveLength(1)
       expect(h.server.last.methods()).toEqual(['login'])
       expect(JSON.parse(h.server.last.sent[0]).data).toMatchObject({ uid: 100003, room_id: 1001, counter: 1 })
+    })
+  })
+
+  it('frames are handled as they come until the connection\'s context, then from the next paint on', async () => {
+    const h = createRoomHarness()
+    await h.enter()
+    const socket = h.server.last.open()
+    socket.receive({ c: 'room', m: 'login', data: { uid: 100003 } })
+    // The context is asked for on the login's reply, not a paint later.
+    expect(socket.methods()).toEqual(['login', 'loadcontext'])
+    socket.receive({ c: 'room', m: 'loadcontext', data: { history: [{ type: 'chat', msg: '一' }], userlist: { p5: { uid: 100006 } }, online: 2 } })
+    const chair5 = () => (h.state.seats.map.p5 as { uid?: unknown } | undefined)?.uid
+    expect(chair5()).toBe(100006)
+    socket.receive({ c: 'room', m: 'userlist', data: { userlist: {} } })
+    expect(chair5()).toBe(100006)
+    await h.settle()
+    expect(chair5()).toBeUndefined()
+    // A reconnection's login and context are the seat map's again.
+    socket.drop()
+    vi.advanceTimersByTime(10_000)
+    h.server.last.open().receive({ c: 'room', m: 'login', data: {} })
+    expect(h.server.last.methods()).toEqual(['login', 'loadcontext'])
+  })
+
+  describe('settling: the layers the first draw does not need', () => {
+    it('come after the paint of the first context, and stay through a reconnection', async () => {
+      const h = createRoomHarness()
+      await h.enter()
+      h.server.last.open().receive({ c: 'room', m: 'login', data: { uid: 100003 } })
+      expect(h.state.connection.settled).toBe(false)
+      h.server.last.receive({ c: 'room', m: 'loadcontext', data: { history: [], userlist: {}, online: 1 } })
+      expect(h.state.connection.settled).toBe(false)
+      vi.advanceTimersByTime(20)
+      expect(h.state.connection.settled).toBe(true)
+      h.server.last.drop()
+      vi.advanceTimersByTime(10_000)
+      expect(h.state.connection.settled).toBe(true)
+    })
+
+    it.each([
+      ['a login never answered', (h: ReturnType<typeof createRoomHarness>) => void h.server.last.open()],
+      ['a socket that never opens', () => {}],
+    ])('come anyway %s, 2 s after the login', async (_name, meanwhile) => {
+      const h = createRoomHarness()
+      await h.enter()
+      meanwhile(h)
+      vi.advanceTimersByTime(SETTLE_FALLBACK_MS - 1)
+      expect(h.state.connection.settled).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(h.state.connection.settled).toBe(true)
+    })
+
+    it('never for a room refused at its entry', async () => {
+      const h = createRoomHarness({ entry: [{ refuse: '房间已关闭' }] })
+      await h.enter()
+      vi.advanceTimersByTime(10_000)
+      expect(h.state.connection.settled).toBe(false)
     })
   })
 

@@ -83,6 +83,12 @@ export interface RoomSocketHost {
   onText(text: string): void
   /** The connection failed or ended (called on the error and on the close). */
   onLost(): void
+  /**
+   * Received texts are handled as they come, not from the next paint on, while this says so: a
+   * room logging in waits on the login's reply and then on the context, and a paint's wait added
+   * to each would hold its seat map back twice.
+   */
+  handleAtOnce?(): boolean
   /** The retry timer fired: the room opens a new connection and logs in again. */
   reconnect(): void
   /** The data of the 50 s ping. */
@@ -149,6 +155,7 @@ export class RoomSocket {
         text: (text) => {
           this.heard = true
           this.inbox.push(text)
+          if (this.host.handleAtOnce?.()) this.inbox.flush()
         },
         lost: (kind, error) => {
           // What the connection said before it went is the room's before the loss is.
@@ -267,11 +274,8 @@ export class RoomSocket {
     const numbered: FrameData = { ...data, counter: this.counter, hashcode: String(this.deps.hashcode) }
     if (m !== 'pong') {
       const shown = maskSecrets(JSON.stringify(numbered))
-      diag(`NativeCallBackForMe onrtcListener _sendData:c=room,m=${m},data=${shown}`)
-      diag('c=room')
-      diag('m=' + m)
-      diag('data=' + shown)
-      diag('--------------------- WS Send ---------------------- ')
+      // One console call for the five lines (each call costs a stack trace under a debugger).
+      diag(`NativeCallBackForMe onrtcListener _sendData:c=room,m=${m},data=${shown}\nc=room\nm=${m}\ndata=${shown}\n--------------------- WS Send ---------------------- `)
     }
     return JSON.stringify({ c: 'room', m, data: numbered })
   }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite'
 import type { CSSProperties, ReactNode } from 'react'
 import { useNavContext } from '@/foundation/nav/hooks'
 import { rpx } from '@/foundation/units'
@@ -57,8 +58,12 @@ export interface PageScaffoldProps extends Partial<AppBarProps> {
   /** The title bar's own background (white unless given). */
   barBackground?: string
   bodyStyle?: CSSProperties
-  /** While true the loading layer lies over the whole page, title bar included. */
-  loading?: boolean
+  /**
+   * While true the loading layer lies over the whole page, title bar included. A function is read
+   * by the layer alone: a page whose every request turns its loading flag on and off then redraws
+   * only the layer, not itself (a room card's tap waited for the whole home tab to redraw twice).
+   */
+  loading?: boolean | (() => boolean)
 }
 
 /** A routed page: the title bar over a scrolling body on a white (or given) background. */
@@ -70,7 +75,11 @@ export function PageScaffold(props: PageScaffoldProps) {
       <main className="page-body" style={bodyStyle}>
         {children}
       </main>
-      {loading && <LoadingDialog />}
+      {typeof loading === 'function' ? <LoadingLayer on={loading} /> : loading && <LoadingDialog />}
     </div>
   )
 }
+
+const LoadingLayer = observer(function LoadingLayer({ on }: { on: () => boolean }) {
+  return on() ? <LoadingDialog /> : null
+})

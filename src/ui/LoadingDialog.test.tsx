@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { observable, runInAction } from 'mobx'
 import { describe, expect, it, vi } from 'vitest'
 import { NavContextReact } from '@/foundation/nav/hooks'
 import { AppNavigator } from '@/foundation/nav/AppNavigator'
@@ -39,5 +40,30 @@ describe('LoadingDialog in a page', () => {
       </NavContextReact.Provider>,
     )
     expect(screen.queryByRole('progressbar')).toBeNull()
+  })
+
+  it('read through a function, comes and goes without the page drawing itself again', () => {
+    const flag = observable.box(false)
+    let pageDraws = 0
+    function Page() {
+      pageDraws++
+      return (
+        <PageScaffold title="首页" loading={() => flag.get()}>
+          <p>房间列表</p>
+        </PageScaffold>
+      )
+    }
+    render(
+      <NavContextReact.Provider value={ctx}>
+        <Page />
+      </NavContextReact.Provider>,
+    )
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    act(() => runInAction(() => flag.set(true)))
+    const layer = screen.getByRole('progressbar', { name: '加载中' })
+    expect(layer.previousElementSibling?.tagName).toBe('MAIN')
+    act(() => runInAction(() => flag.set(false)))
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    expect(pageDraws).toBe(1)
   })
 })
