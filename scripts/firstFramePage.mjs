@@ -166,6 +166,8 @@ export const chooser = (preloads, home) => `(function () {
     var el = document.createElement('div')
     el.setAttribute('data-first-look', '')
     el.setAttribute('inert', '')
+    // Out of the accessibility tree too where inert is not known: no control nor region of the page's.
+    el.setAttribute('aria-hidden', 'true')
     // Hidden until its styles are in.
     el.style.cssText = 'position:absolute;inset:0;visibility:hidden'
     // Taken apart while still out of the page, where no picture loads.

@@ -214,7 +214,7 @@ describe("the home tab's look, drawn by the page from the first replies", () => 
       'index/redlist': { errcode: 0, list: [{ id: 1, name: '一号', sex: '男', online: '3', img: '' }, { id: 2, name: '二号', sex: '女', online: 0, img: 'http://x/r2.png' }] },
     }
     const el = await open()
-    expect(el.hasAttribute('inert')).toBe(true)
+    expect([el.hasAttribute('inert'), el.getAttribute('aria-hidden')]).toEqual([true, 'true'])
     expect(names(el, '.home-tabs button')).toEqual(['推荐', '<b>娱乐</b>'])
     expect(el.querySelector('.home-tabs b')).toBeNull()
     expect(el.querySelectorAll('.home-tabs .home-tab-on')).toHaveLength(1)

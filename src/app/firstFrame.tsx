@@ -65,15 +65,15 @@ export async function renderHomeLook(): Promise<string> {
     if (!adoptAhead(endpoint, {}, { url, reply: Promise.resolve({ status: 200, text: JSON.stringify(body) }) }))
       throw new Error('first frame: the home replies were not taken')
   }
-  // The replies through the client's steps.
-  for (let i = 0; i < 20; i++) await Promise.resolve()
+  // The replies read (a task later, every step of theirs has run).
+  await new Promise((done) => setTimeout(done, 0))
   const { root, roomHost } = boot()
   const html = renderToString(<MyApp root={root} roomHost={roomHost} />)
   const panel = html.indexOf('role="tabpanel"')
   const start = html.indexOf('<!--$-->', panel)
   const end = html.indexOf('<!--/$-->', start)
   const look = html.slice(start + '<!--$-->'.length, end)
-  if (panel < 0 || start < 0 || end < 0 || look.includes('<!--$') || !look.includes('data-page="HomePage"'))
+  if (panel < 0 || start < 0 || end < 0 || look.includes('<!--$') || !look.includes('data-page="HomePage"') || !look.includes(m.name))
     throw new Error('first frame: the home tab did not draw in the tab frame')
   return look
 }
