@@ -276,44 +276,56 @@ test('the chat follows the newest line, stays where a reader scrolled back to, a
   await expect(log.getByText('第50条', { exact: true })).toBeInViewport()
 })
 
-test('the room keeps the newest 1,000 lines; a reader scrolled back keeps his place while older lines leave', async ({ page, backend, request }) => {
-  const rooms = new RoomSocketControl(request)
-  await signIn(page, backend)
-  await enterRoom(page, '小明的音乐房')
-  const log = page.getByRole('log', { name: '聊天消息' })
-  const burst = (count: number, from: number) =>
-    rooms.flood(
-      1001,
-      { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: `第{n}行`, nickname: `批${from}`, headimgurl: '', room_id: 1001 } },
-      1000,
-      count / 1000,
-    )
-  await burst(900, 1)
-  await expect(log.getByText('批1:   第899行', { exact: true })).toBeInViewport()
-  const box = (await log.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, -1200)
-  // The first line wholly in the reader's view, and where it is.
-  const top = await log.evaluate((el) => {
-    const y = el.getBoundingClientRect().top
-    const row = [...el.querySelectorAll('.room-chat-row')].find((r) => r.getBoundingClientRect().top >= y)!
-    return { text: row.textContent!, y: row.getBoundingClientRect().top }
+// A browser that keeps a scrolled view in place itself (scroll anchoring) does it for the list; on
+// one that does not (told here by its answer to the feature query), the list moves the view.
+for (const { how, anchoring } of [
+  { how: 'the browser\'s anchoring', anchoring: true },
+  { how: 'the list itself', anchoring: false },
+]) {
+  test(`the room keeps the newest 1,000 lines; a reader scrolled back keeps his place while older lines leave (${how})`, async ({ page, backend, request }) => {
+    if (!anchoring)
+      await page.addInitScript(() => {
+        const supports = CSS.supports.bind(CSS) as (a: string, b?: string) => boolean
+        CSS.supports = ((a: string, b?: string) => (a === 'overflow-anchor' ? false : supports(a, b))) as typeof CSS.supports
+      })
+    const rooms = new RoomSocketControl(request)
+    await signIn(page, backend)
+    await enterRoom(page, '小明的音乐房')
+    const log = page.getByRole('log', { name: '聊天消息' })
+    const burst = (count: number, from: number) =>
+      rooms.flood(
+        1001,
+        { c: 'chat', m: 'sendmessage', data: { type: 'chat', uid: 300001, msg: `第{n}行`, nickname: `批${from}`, headimgurl: '', room_id: 1001 } },
+        1000,
+        count / 1000,
+      )
+    await burst(900, 1)
+    await expect(log.getByText('批1:   第899行', { exact: true })).toBeInViewport()
+    const box = (await log.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, -1200)
+    // The first line wholly in the reader's view, and where it is.
+    const top = await log.evaluate((el) => {
+      const y = el.getBoundingClientRect().top
+      const row = [...el.querySelectorAll('.room-chat-row')].find((r) => r.getBoundingClientRect().top >= y)!
+      return { text: row.textContent!, y: row.getBoundingClientRect().top }
+    })
+    expect(top.text).toMatch(/^批1: {3}第8\d\d行$/)
+    await burst(300, 2)
+    await expect(log).toHaveAttribute('data-chat-total', String(1200))
+    await expect(log).toHaveAttribute('data-chat-count', '1000')
+    const line = log.getByText(top.text, { exact: true })
+    await expect(line).toBeInViewport()
+    expect(Math.abs((await line.boundingBox())!.y - top.y)).toBeLessThan(2)
+    await expect(log.getByText('批2:   第299行', { exact: true })).not.toBeInViewport()
+    // Back at the end, the newest line is followed again; the first 200 lines have left.
+    await page.mouse.wheel(0, 100_000)
+    await burst(5, 3)
+    await expect(log.getByText('批3:   第4行', { exact: true })).toBeInViewport()
+    await page.mouse.wheel(0, -100_000)
+    await expect(log.getByText('批1:   第205行', { exact: true })).toBeInViewport()
   })
-  expect(top.text).toMatch(/^批1: {3}第8\d\d行$/)
-  await burst(300, 2)
-  await expect(log).toHaveAttribute('data-chat-total', String(1200))
-  await expect(log).toHaveAttribute('data-chat-count', '1000')
-  const line = log.getByText(top.text, { exact: true })
-  await expect(line).toBeInViewport()
-  expect(Math.abs((await line.boundingBox())!.y - top.y)).toBeLessThan(2)
-  await expect(log.getByText('批2:   第299行', { exact: true })).not.toBeInViewport()
-  // Back at the end, the newest line is followed again; the first 200 lines have left.
-  await page.mouse.wheel(0, 100_000)
-  await burst(5, 3)
-  await expect(log.getByText('批3:   第4行', { exact: true })).toBeInViewport()
-  await page.mouse.wheel(0, -100_000)
-  await expect(log.getByText('批1:   第205行', { exact: true })).toBeInViewport()
-})
+}
 
 test('after a burst well past the 1,000 lines kept the chat still follows the newest line, also after a reader scrolls back and returns', async ({ page, backend, request }) => {
   const rooms = new RoomSocketControl(request)

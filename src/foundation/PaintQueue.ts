@@ -4,8 +4,8 @@ import { nextFrame, type FrameScheduler } from './frames'
 // A queue that applies what arrives in slices, starting at the next paint. A busy socket delivers
 // hundreds of frames between two paints, each as its own task; applying every one as it comes
 // runs the state's reactions once per frame, and applying a whole paint's worth at once is one
-// long task that a tap waits behind. Here arrivals only join the queue; at the next paint they are
-// taken in order, a slice at a time, each slice within a time budget and wrapped in one batch (one
+// long task that a tap waits behind. Here arrivals only join the queue; after the next paint they
+// are taken in order, a slice at a time, each slice within a time budget and wrapped in one batch (one
 // MobX action); between slices the page gets the thread back (input, rendering) before the next
 // slice goes on with what is left. Nothing is dropped and nothing overtakes: `flush` applies the
 // rest at once, for the moments the order matters more than the page (a connection ending).
@@ -39,11 +39,17 @@ export const yieldToPage: Pause = (fn) => {
   channel.port2.postMessage(null)
 }
 
+/**
+ * Just after the next paint: a task of its own, not a part of the frame's rendering work (a slice
+ * run inside the animation frame would make the frame, and any tap waiting for it, that much later).
+ */
+export const afterNextPaint: FrameScheduler = (fn) => nextFrame(() => yieldToPage(fn))
+
 /** Slices of at most this many ms: a tap that lands during one is answered within a frame or two. */
 export const SLICE_BUDGET_MS = 6
 
 export interface PaintQueueOptions {
-  /** When the first slice runs (the next paint). */
+  /** When the first slice runs (just after the next paint). */
   schedule?: FrameScheduler
   /** Between two slices. */
   pause?: Pause
@@ -72,7 +78,7 @@ export class PaintQueue<T> {
     private readonly apply: (item: T) => void,
     private readonly options: PaintQueueOptions = {},
   ) {
-    this.schedule = options.schedule ?? nextFrame
+    this.schedule = options.schedule ?? afterNextPaint
     this.pause = options.pause ?? yieldToPage
     this.now = options.now ?? (() => performance.now())
     this.budget = options.budgetMs ?? SLICE_BUDGET_MS

@@ -147,3 +147,33 @@ describe('the window and a reconnection\'s history', () => {
     expect(t.lines.lines[0].msg).toBe('m505')
   })
 })
+
+describe('ChatLines spaced out in a flood', () => {
+  it('lines arriving at every paint are appended 100 ms apart at most, all of them, in order; a quiet room\'s line shows at the next paint', () => {
+    const frames: Array<() => void> = []
+    let now = 0
+    const lines = new ChatLines((fn) => frames.push(fn), CHAT_WINDOW, { ms: 100, now: () => now })
+    const appends: number[] = []
+    lines.onAppend((n) => appends.push(n))
+    // 60 lines a paint, a paint every 16 ms, for a second.
+    let sent = 0
+    for (let paint = 0; paint < 62; paint++) {
+      for (let i = 0; i < 60; i++) lines.add({ type: 'chat', msg: String(sent++) })
+      now += 16
+      frames.splice(0).forEach((f) => f())
+    }
+    expect(appends.length).toBeLessThanOrEqual(11)
+    // What still waits comes at a later paint.
+    for (let paint = 0; paint < 10 && frames.length > 0; paint++) {
+      now += 16
+      frames.splice(0).forEach((f) => f())
+    }
+    expect(lines.total).toBe(sent)
+    expect(lines.lines.map((l) => Number(l.msg))).toEqual(Array.from({ length: CHAT_WINDOW }, (_, i) => sent - CHAT_WINDOW + i))
+    // Seconds later one line: at the next paint.
+    now += 5000
+    lines.add({ type: 'chat', msg: 'quiet' })
+    frames.splice(0).forEach((f) => f())
+    expect(lines.lines.at(-1)?.msg).toBe('quiet')
+  })
+})

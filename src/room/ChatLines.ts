@@ -8,12 +8,17 @@ import { Lifetime } from '@/foundation/Lifetime'
 // hundreds of frames between two paints; appending each one at once would lay the list out once
 // per frame received. Lines are therefore held back and appended together, once per animation
 // frame, in one action: the list re-renders once per paint however many frames came in, and a
-// flush costs at most one window's worth of work however long the page stalled.
+// flush costs at most one window's worth of work however long the page stalled. While lines keep
+// pouring in, appends can also be spaced out (`spacingMs`): a slow phone in a flood of a thousand
+// frames a second then lays the list out ten times a second rather than at every paint, and the
+// time saved goes to the taps; a line of a quiet room still shows at the next paint.
 
 export type ChatLine = Record<string, unknown>
 
 /** The lines a room keeps: the newest ones; older lines leave the window from its front. */
 export const CHAT_WINDOW = 1000
+/** The room's spacing of appends in a flood. */
+export const CHAT_SPACING_MS = 100
 
 /** Two lines are the same line when they hold the same members with the same values. */
 export function sameLine(a: ChatLine, b: ChatLine): boolean {
@@ -62,6 +67,8 @@ export class ChatLines {
   dropped = 0
   private pending: ChatLine[] = []
   private scheduled = false
+  /** When the last append of waiting lines was. */
+  private appendedAt = Number.NEGATIVE_INFINITY
   private readonly life = new Lifetime()
   private readonly listeners = new Set<(added: number) => void>()
 
@@ -69,13 +76,17 @@ export class ChatLines {
     private readonly schedule: FrameScheduler = nextFrame,
     /** How many of the newest lines are kept. */
     readonly keep: number = CHAT_WINDOW,
+    /** Appends of waiting lines come at least this far apart (0: at every paint). */
+    private readonly spacing: { ms: number; now: () => number } = { ms: 0, now: () => performance.now() },
   ) {
     // `lines` is the shallow array itself, not a property to track; the pending buffer, and `add`
     // and `keyOf` on the per-frame and per-row paths, stay plain.
-    makeAutoObservable<ChatLines, 'pending' | 'scheduled' | 'life' | 'listeners' | 'schedule'>(this, {
+    makeAutoObservable<ChatLines, 'pending' | 'scheduled' | 'appendedAt' | 'life' | 'listeners' | 'schedule' | 'spacing'>(this, {
       lines: false,
       pending: false,
       scheduled: false,
+      appendedAt: false,
+      spacing: false,
       life: false,
       listeners: false,
       schedule: false,
@@ -128,6 +139,13 @@ export class ChatLines {
   private flush(): void {
     this.scheduled = false
     if (this.life.disposed || this.pending.length === 0) return
+    const now = this.spacing.now()
+    if (now - this.appendedAt < this.spacing.ms) {
+      this.scheduled = true
+      this.schedule(() => this.flush())
+      return
+    }
+    this.appendedAt = now
     const batch = this.pending
     this.pending = []
     this.append(batch)
@@ -178,3 +196,6 @@ export class ChatLines {
     this.listeners.clear()
   }
 }
+
+/** A room's lines: the window of the newest 1,000, appended at a paint and 100 ms apart at most. */
+export const roomChatLines = (): ChatLines => new ChatLines(nextFrame, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })

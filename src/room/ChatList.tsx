@@ -15,10 +15,11 @@ import { offsetOf, type ReaderPlace } from './readerPlace'
 // heights than counted (rows are keyed by the line's number among all lines, so their heights
 // stay with them, and his view is moved by what changed above it).
 //
-// In a busy room this list is redrawn at every paint, so it never reads the page's layout after
-// writing to it: heights come from a resize observer (it reports after the layout the browser
-// does anyway), the view's extent is read in the scroll event (before anything of the frame is
-// written), and the moves it makes are writes of the scroll offset alone.
+// In a busy room this list is redrawn at nearly every paint, so it never makes the browser lay the
+// page out out of turn: heights come from a resize observer (it reports after the layout the
+// browser does anyway), the view's extent is read in the scroll event (before anything of the
+// frame is written), and the moves it makes, to the end or back to the reader's place, are
+// scroll writes from that observer's report, when the layout is already done.
 
 /** Keys that scroll a list up. */
 const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home'])
@@ -26,6 +27,13 @@ const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home'])
 const VIEW_ESTIMATE_PX = 200
 /** Past any list's end: the browser stops a scroll to it at the end. */
 const FAR_END = 1e7
+/**
+ * The browser keeps a reader's place itself when what lies above his view changes (scroll
+ * anchoring), without stopping a scroll of his under way; where it does not, the list does.
+ */
+const anchors = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto')
+/** Where the list keeps the place, a browser's anchoring would move the reader a second time. */
+const NO_ANCHORING = { overflowAnchor: 'none' } as const
 
 export interface ChatListProps {
   lines: ChatLines
@@ -44,16 +52,23 @@ class ListPlace {
   viewHeight = VIEW_ESTIMATE_PX
   /** A reader scrolled back: the line at the top of his view, kept while the lines above change. */
   place: ReaderPlace | undefined = undefined
-  /** The rows of the last drawing, the lines that had left by then and the heights it saw. */
+  /** New lines were drawn while following: the view goes to the end once they are laid out. */
+  toEnd = false
+  /** The rows of the last drawing and the heights it saw. */
   drawn: RowWindow = { first: 0, end: 0, before: 0, after: 0 }
   /** Of all lines taken in, how many the last drawing had; -1 before the first. */
   totalDrawn = -1
-  droppedDrawn = 0
   versionDrawn = -1
   element: HTMLDivElement | null = null
   rows: ResizeObserver | undefined = undefined
   readonly attach = (el: HTMLDivElement | null): void => {
     this.element = el
+  }
+  /** The spacer above the rows: its change is what lines leaving above the reader look like. */
+  readonly measureSpacer = (el: HTMLDivElement | null) => {
+    if (!el) return
+    this.rows?.observe(el)
+    return () => this.rows?.unobserve(el)
   }
   redraw: () => void = () => {}
   private redrawAsked = false
@@ -74,21 +89,32 @@ class ListPlace {
     return undefined
   }
 
-  /** Moves the view back to the reader's place where what lies above it changed. */
-  keepPlace(): void {
-    const el = this.element
-    if (!el || this.follow.following || !this.place) return
-    const offset = offsetOf(this.place, (key) => {
+  /** Where the reader's place now is, as the lines' heights count it (undefined: his line has left). */
+  placeOffset(): number | undefined {
+    if (!this.place) return undefined
+    return offsetOf(this.place, (key) => {
       const index = key - this.lines.dropped
       return index >= 0 && index < this.lines.length ? startOf(index, this.heightOf) : undefined
     })
+  }
+
+  /** Moves the view back to the reader's place where what lies above it changed. */
+  keepPlace(): void {
+    const el = this.element
+    if (!el || anchors || this.follow.following || !this.place) return
+    const offset = this.placeOffset()
     if (offset === undefined || Math.abs(offset - this.offset) < 1) return
     this.offset = offset
     el.scrollTop = offset
   }
 
-  /** The resize observer's report: rows measured (after a layout), or the view resized. */
+  /**
+   * The resize observer's report, after the browser's layout of a frame and before its paint:
+   * rows drawn or measured, a spacer or the view resized. A scroll written here costs no layout
+   * of its own, so the moves to the end and back to the reader's place are made here.
+   */
   measured(entries: ResizeObserverEntry[]): void {
+    this.settle()
     let changed = false
     for (const entry of entries) {
       const box = entry.borderBoxSize?.[0]
@@ -109,6 +135,20 @@ class ListPlace {
     this.askRedraw()
   }
 
+  /** After a drawing, once laid out: to the end when new lines are followed, else to the reader's place. */
+  settle(): void {
+    const el = this.element
+    if (!el) return
+    if (this.toEnd) {
+      this.toEnd = false
+      el.scrollTop = FAR_END
+      // Until the scroll event tells where the end is: as the lines' heights count it.
+      this.offset = Math.max(0, startOf(this.lines.length, this.heightOf) - this.viewHeight)
+      return
+    }
+    this.keepPlace()
+  }
+
   /**
    * Draws again at the next paint, for what the drawing reads that changed without a line
    * coming: unless a line is coming at that paint anyway, or a drawing saw it already.
@@ -118,8 +158,8 @@ class ListPlace {
     this.redrawAsked = true
     requestAnimationFrame(() => {
       this.redrawAsked = false
-      if (this.lines.waiting) return
-      if (this.versionDrawn !== this.heights.version || this.needsWindow()) this.redraw()
+      // New heights alone wait for the lines coming anyway; rows the view needs do not.
+      if (this.needsWindow() || (!this.lines.waiting && this.versionDrawn !== this.heights.version)) this.redraw()
     })
   }
 
@@ -152,25 +192,22 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   // the rows are those at the view's offset, wherever it went (also a move of the list's own
   // while it follows: the next line brings it back to the end).
   const toEnd = list.follow.following && lines.total !== list.totalDrawn
-  const drawn = rowWindow(count, list.heightOf, { offset: list.offset, height: list.viewHeight }, toEnd)
+  // A reader scrolled back is drawn where his line now is: lines that left above him take their
+  // heights with them, and the view moves up by as much (the browser's anchoring, or `settle`).
+  const offset = (toEnd ? undefined : list.placeOffset()) ?? list.offset
+  const drawn = rowWindow(count, list.heightOf, { offset, height: list.viewHeight }, toEnd)
 
-  // After the rows are in the DOM and before the paint: the only layout work is a scroll write.
+  // After the rows are in the DOM: the scroll is written once they are laid out (`settle`, from
+  // the resize observer, which reports every drawing's new rows and spacers).
   useLayoutEffect(() => {
     list.drawn = drawn
+    // Where the browser's anchoring puts the view; without it `settle` moves it there.
+    if (anchors) list.offset = offset
     list.versionDrawn = list.heights.version
     list.totalDrawn = lines.total
-    const left = dropped !== list.droppedDrawn
-    list.droppedDrawn = dropped
-    const el = list.element
-    if (!el || count === 0) return
-    if (toEnd) {
-      el.scrollTop = FAR_END
-      // Until the scroll event tells where the end is: as the lines' heights count it.
-      list.offset = Math.max(0, startOf(count, list.heightOf) - list.viewHeight)
-      return
-    }
-    // Only when lines left above him: otherwise the view is where his own scrolling put it.
-    if (left) list.keepPlace()
+    if (count === 0) return
+    if (toEnd) list.toEnd = true
+    if (!list.rows) list.settle()
   })
 
   useEffect(() => list.heights.forgetBelow(dropped, lines.keep), [list, dropped, lines])
@@ -181,7 +218,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
     const rows = typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => list.measured(entries)) : undefined
     list.rows = rows
     rows?.observe(el)
-    for (const row of el.querySelectorAll<HTMLElement>('[data-key]')) rows?.observe(row)
+    for (const row of el.children) rows?.observe(row)
     // The reader's own input that moves the list up: a wheel turned up, a finger drawn down, a key.
     let fingerY: number | undefined
     const onWheel = (e: WheelEvent) => e.deltaY < 0 && list.follow.readerUp()
@@ -211,18 +248,15 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
     const line = lines.lines[index]
     rows.push(<ChatRow key={lines.keyOf(index)} rowKey={lines.keyOf(index)} list={list} line={line} onTap={props.onTapLine} tappable={props.tappable(line)} />)
   }
+  // The scroller inside a box of its own: a flex item is laid out with its flex line, so only an
+  // element inside one can have its layout kept to itself.
   return (
-    <div
-      ref={list.attach}
-      className="room-chat-list"
-      role="log"
-      aria-label="聊天消息"
-      data-chat-count={count}
-      data-chat-total={lines.total}
-    >
-      <div className="room-chat-spacer" style={{ height: drawn.before }} />
-      {rows}
-      <div className="room-chat-spacer" style={{ height: drawn.after }} />
+    <div className="room-chat-list">
+      <div ref={list.attach} className="room-chat-scroller" style={anchors ? undefined : NO_ANCHORING} role="log" aria-label="聊天消息" data-chat-count={count} data-chat-total={lines.total}>
+        <div ref={list.measureSpacer} className="room-chat-spacer" style={{ height: drawn.before }} />
+        {rows}
+        <div className="room-chat-spacer" style={{ height: drawn.after }} />
+      </div>
     </div>
   )
 })

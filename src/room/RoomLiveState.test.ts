@@ -234,6 +234,7 @@ describe('RoomLiveState', () => {
       // The backend keeps its newest three; two lines came while the socket was down.
       h.server.last.open().receive({ c: 'room', m: 'login', data: {} })
       h.server.last.receive({ c: 'room', m: 'loadcontext', data: { history: [line('四'), line('五'), line('六')] } })
+      await h.settle()
       vi.advanceTimersByTime(20)
       expect(h.state.messages.lines.map((l) => l.msg)).toEqual(['一', '二', '三', '四', '五', '六'])
     })

@@ -6,7 +6,7 @@ import { NativeEvent, RoomEvent, WSDataEvent, WSSendDataEvent, type EventData } 
 import { diag } from '@/foundation/log'
 import { closeOpenRoom } from '@/foundation/session'
 import { ChatInput } from './ChatInput'
-import { ChatLines } from './ChatLines'
+import { roomChatLines } from './ChatLines'
 import { GiftLayer, type GiftLayerDeps } from './GiftLayer'
 import { RoomConnection } from './RoomConnection'
 import { RoomMedia, type PlayerControl, type RtcControl } from './RoomMedia'
@@ -46,8 +46,8 @@ export class RoomLiveState {
   permission = ''
   background = ''
   decibel = 1.0
-  /** The chat lines in arrival order, appended once per paint; the chat panel draws them. */
-  readonly messages = new ChatLines()
+  /** The chat lines in arrival order, appended at a paint, 100 ms apart at most; the chat panel draws them. */
+  readonly messages = roomChatLines()
   /** The text composed in the chat bar and the emoji sheet. */
   readonly inputController = new ChatInput()
   /** The seat map; the seat layout, the chat panel and the seat side read it. */

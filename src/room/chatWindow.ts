@@ -7,6 +7,11 @@
 export const ROW_ESTIMATE_PX = 40
 /** Rows drawn beyond each edge of the view. */
 export const OVERSCAN_ROWS = 6
+/**
+ * Rows drawn above the view while following the newest line: in a flood every drawing is of new
+ * lines, and each row drawn is laid out once; a reader turning back gets the rest at once.
+ */
+export const FOLLOW_OVERSCAN_ROWS = 2
 
 /** The heights of the lines seen so far, by the line's number among all lines (its row key). */
 export class RowHeights {
@@ -51,8 +56,8 @@ export interface View {
 
 /**
  * The lines to draw of `count`, line `i` being `heightOf(i)` tall: while the list follows the
- * newest line, the last ones that fill the view; else those the view at `offset` shows. Either
- * way with `overscan` rows more at each edge.
+ * newest line, the last ones that fill the view, with a few more above; else those the view at
+ * `offset` shows, with `overscan` rows more at each edge.
  */
 export function rowWindow(count: number, heightOf: (index: number) => number, view: View, following: boolean, overscan = OVERSCAN_ROWS): RowWindow {
   if (count === 0) return { first: 0, end: 0, before: 0, after: 0 }
@@ -72,7 +77,7 @@ export function rowWindow(count: number, heightOf: (index: number) => number, vi
     lastSeen = firstSeen
     while (lastSeen < count - 1 && start + heights[lastSeen] < view.offset + view.height) start += heights[lastSeen++]
   }
-  const first = Math.max(0, firstSeen - overscan)
+  const first = Math.max(0, firstSeen - (following ? Math.min(overscan, FOLLOW_OVERSCAN_ROWS) : overscan))
   const end = Math.min(count, lastSeen + 1 + overscan)
   let before = 0
   for (let i = 0; i < first; i++) before += heights[i]

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { FOLLOW_OVERSCAN_ROWS, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowHeights, rowWindow, startOf } from './chatWindow'
+
+// 100 lines of 50 px; the view is 200 px tall (4 rows).
+const tall = () => 50
+const view = (offset: number) => ({ offset, height: 200 })
+
+describe('rowWindow', () => {
+  it.each([
+    { name: 'following: the last 4 rows and a few above', following: true, offset: 0, first: 96 - FOLLOW_OVERSCAN_ROWS, end: 100 },
+    { name: 'at the top', following: false, offset: 0, first: 0, end: 4 + OVERSCAN_ROWS },
+    { name: 'in the middle, 10 px into line 40', following: false, offset: 2010, first: 40 - OVERSCAN_ROWS, end: 45 + OVERSCAN_ROWS },
+    { name: 'past the end', following: false, offset: 99_999, first: 99 - OVERSCAN_ROWS, end: 100 },
+  ])('$name', ({ following, offset, first, end }) => {
+    const w = rowWindow(100, tall, view(offset), following)
+    expect([w.first, w.end]).toEqual([first, end])
+    // The spacers hold exactly the lines not drawn: the list is as tall as all lines.
+    expect(w.before).toBe(first * 50)
+    expect(w.after).toBe((100 - end) * 50)
+  })
+
+  it('no lines, no rows', () => {
+    expect(rowWindow(0, tall, view(0), true)).toEqual({ first: 0, end: 0, before: 0, after: 0 })
+  })
+
+  it('rows of other heights: the spacers count each line as measured, the unmeasured at the estimate', () => {
+    const heights = new RowHeights()
+    heights.set(0, 100)
+    heights.set(1, 10)
+    const heightOf = (i: number) => heights.get(i)
+    const w = rowWindow(50, heightOf, view(0), true)
+    expect(w.before).toBe(startOf(w.first, heightOf))
+    expect(startOf(3, heightOf)).toBe(100 + 10 + ROW_ESTIMATE_PX)
+  })
+})
+
+describe('RowHeights', () => {
+  it('answers the change of a measurement against what was counted, and counts its changes', () => {
+    const h = new RowHeights()
+    expect(h.set(7, 64)).toBe(64 - ROW_ESTIMATE_PX)
+    expect(h.set(7, 64)).toBe(0)
+    expect(h.set(7, 40)).toBe(-24)
+    expect(h.version).toBe(2)
+  })
+
+  it('forgets the heights of lines that left, once it holds more than twice the window', () => {
+    const h = new RowHeights()
+    for (let k = 0; k < 30; k++) h.set(k, 60)
+    h.forgetBelow(20, 20)
+    expect(h.get(5)).toBe(60)
+    h.forgetBelow(20, 10)
+    expect(h.get(5)).toBe(ROW_ESTIMATE_PX)
+    expect(h.get(25)).toBe(60)
+  })
+})
