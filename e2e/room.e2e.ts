@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, signIn, button, stack } from './support'
 import {
   RoomSocketControl,
@@ -22,6 +23,21 @@ const XIAOMING = { phone: '13800000001', uid: 100001 }
 test.beforeEach(async ({ page }) => {
   await installMediaProbe(page)
 })
+
+/** How many pixels of the gift animation's canvas are drawn on (not transparent). */
+function drawnPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((shown: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas')
+    copy.width = shown.width
+    copy.height = shown.height
+    const context = copy.getContext('2d')!
+    context.drawImage(shown, 0, 0)
+    const alpha = context.getImageData(0, 0, copy.width, copy.height).data
+    let drawn = 0
+    for (let i = 3; i < alpha.length; i += 4) if (alpha[i] > 0) drawn++
+    return drawn
+  })
+}
 
 test('entering shows the loading overlay, then the room; the first frame is the login with counter 1', async ({ page, backend, request }) => {
   const room = new RoomSocketControl(request)
@@ -175,19 +191,8 @@ test('a full-screen gift plays once over the room and clears; a broken file or a
   await room.inject(1001, gift(`${files}/gift-5.svga`))
   await expect(canvases).toHaveCount(1)
   // Something is drawn on it (wherever the player runs, the canvas on the page shows its frames).
-  const drawnPixels = () =>
-    canvases.evaluate((shown: HTMLCanvasElement) => {
-      const copy = document.createElement('canvas')
-      copy.width = shown.width
-      copy.height = shown.height
-      const context = copy.getContext('2d')!
-      context.drawImage(shown, 0, 0)
-      const alpha = context.getImageData(0, 0, copy.width, copy.height).data
-      let drawn = 0
-      for (let i = 3; i < alpha.length; i += 4) if (alpha[i] > 0) drawn++
-      return drawn
-    })
-  await expect.poll(drawnPixels).toBeGreaterThan(0)
+  await expect.poll(() => drawnPixels(canvases)).toBeGreaterThan(0)
+  expect(page.workers().filter((w) => w.url().includes('giftWorker'))).toHaveLength(1)
   // The seats under the playing layer still take their taps.
   const box = (await roomScreen(page).getByRole('button', { name: '3号麦', exact: true }).boundingBox())!
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [
@@ -202,6 +207,25 @@ test('a full-screen gift plays once over the room and clears; a broken file or a
   await room.inject(1001, gift('javascript:alert(1)'))
   await expect.poll(() => lines.filter((l) => l.startsWith('GiftLayer:')).length).toBe(2)
   await expect(canvases).toHaveCount(0)
+})
+
+test('where the browser cannot hand a canvas to a worker, the gift is drawn in the page and clears the same way', async ({ page, backend, request }) => {
+  await page.addInitScript(() => {
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen
+  })
+  const room = new RoomSocketControl(request)
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await signIn(page, backend, XIAOHONG.phone)
+  await enterRoom(page, '小明的音乐房')
+  const files = `http://127.0.0.1:${process.env.VITE_HTTP_PORT ?? '30041'}/files`
+  const canvases = roomScreen(page).locator('.gift-layer canvas')
+  await room.inject(1001, { c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img: `${files}/gift-6.svga`, num: '1', name: '火箭', nickname: '小明' } })
+  await expect(canvases).toHaveCount(1)
+  await expect.poll(() => drawnPixels(canvases)).toBeGreaterThan(0)
+  expect(page.workers().filter((w) => w.url().includes('giftWorker'))).toHaveLength(0)
+  await expect(canvases).toHaveCount(0, { timeout: 10_000 })
+  await expect.poll(() => lines.filter((l) => l.startsWith('whenCompleteOrCancel')).length).toBe(1)
 })
 
 test('a reconnection keeps the chat lines older than the backend keeps and adds those said meanwhile, each once', async ({

@@ -150,6 +150,32 @@ test('a signed-in start asks for the home tab\'s first lists once, and the tab s
   for (const path of ['login/loaduser', 'index/index', 'index/hotlist', 'index/redlist']) expect(paths.filter((p) => p === path), path).toHaveLength(1)
 })
 
+test("a signed-in start shows the home tab's rooms, types and banner before the app's script has come, and the app draws them in the same places", async ({ page, backend }) => {
+  await signIn(page, backend)
+  const watch = await watchStart(page)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const home = page.getByRole('tabpanel', { name: '首页' })
+  // The page's own lines only (the scripts are held): the replies drawn as they came.
+  // Found by what is on screen: the look takes no input, so it is no control nor region of the page.
+  const name = home.locator('section[aria-label="房间列表"]').getByText('小明的音乐房', { exact: true })
+  await expect(name).toBeVisible()
+  await expect(home.getByText('推荐', { exact: true })).toBeVisible()
+  await expect(home.locator('img[elementtiming="home-banner"]')).toBeVisible()
+  expect(await page.evaluate(() => performance.getEntriesByName('app-live').length)).toBe(0)
+  const before = await name.boundingBox()
+  release()
+  const card = home.getByRole('region', { name: '房间列表' }).getByRole('button', { name: /小明的音乐房/ })
+  await expect(card).toBeVisible()
+  await expect(home.getByRole('navigation', { name: '房间类型' }).getByRole('button', { name: '推荐' })).toHaveAttribute('aria-pressed', 'true')
+  const after = await card.getByText('小明的音乐房', { exact: true }).boundingBox()
+  expect([after?.x, after?.y]).toEqual([before?.x, before?.y])
+  await page.waitForTimeout(500)
+  const paths = (await backend.log()).map((r) => r.path)
+  for (const path of ['login/loaduser', 'index/index', 'index/hotlist', 'index/redlist']) expect(paths.filter((p) => p === path), path).toHaveLength(1)
+  expect(shiftOfStart((await watch.read()).shifts)).toBeLessThanOrEqual(0.02)
+})
+
 test('the sign-in page does not move once drawn: its logo has its box from the first frame', async ({ page }) => {
   const watch = await watchStart(page)
   await page.goto('/')

@@ -27,7 +27,16 @@ async function renderFrames(opts) {
     define: opts.define,
     resolve: { alias: { '@': join(opts.root, 'src') } },
     ssr: { noExternal: true },
-    build: { ssr: join(opts.root, 'src/app/firstFrame.tsx'), write: false, outDir, emptyOutDir: false, target: 'node20' },
+    build: {
+      ssr: join(opts.root, 'src/app/firstFrame.tsx'),
+      write: false,
+      outDir,
+      emptyOutDir: false,
+      target: 'node20',
+      // One module: a page's chunk loaded on its own would import a copy of the app (and of React)
+      // other than the fresh copy each frame is rendered with.
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
   })
   const outputs = Array.isArray(result) ? result : [result]
   rmSync(outDir, { recursive: true, force: true })
@@ -41,12 +50,12 @@ async function renderFrames(opts) {
       if (file.isEntry) entry = file.fileName
     }
   // A fresh copy of the modules for each frame: start-up state is made once per process.
-  const render = async (signedIn, n) => {
-    const url = `${pathToFileURL(join(outDir, entry)).href}?frame=${n}-${Date.now()}`
-    return (await import(url)).renderFirstFrame(signedIn)
-  }
+  const fresh = async (n) => import(`${pathToFileURL(join(outDir, entry)).href}?frame=${n}-${Date.now()}`)
   try {
-    return { signIn: await render(false, 0), tabs: await render(true, 1) }
+    const signIn = (await fresh(0)).renderFirstFrame(false)
+    const tabs = (await fresh(1)).renderFirstFrame(true)
+    const app = await fresh(2)
+    return { signIn, tabs, homeLook: await app.renderHomeLook(), homePlan: app.homeLookPlan() }
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
@@ -71,7 +80,8 @@ export function firstFrame(opts) {
         const templates =
           `<template id="first-frame-signIn">${frames.signIn}</template>` +
           `<template id="first-frame-tabs">${frames.tabs}</template>` +
-          `<script>${chooser(tabFrameAssets(ctx.bundle, base))}</script>`
+          `<template id="first-look-home">${frames.homeLook}</template>` +
+          `<script>${chooser(tabFrameAssets(ctx.bundle, base), frames.homePlan)}</script>`
         return html.replace(marker, `${marker}\n    ${templates}`)
       },
     },

@@ -4,7 +4,9 @@ import { endpoints } from './endpoints'
 import { UserServer } from './UserServer'
 import { RoomServer } from './RoomServer'
 import { HomeServer } from './HomeServer'
-import { sendAhead, showFailure, type CallOutcome } from './serviceMethod'
+import { adoptAhead, peekAhead, sendAhead, showFailure, type CallOutcome } from './serviceMethod'
+import { httpBase } from '@/foundation/config'
+import type { ReceivedReply } from './HttpUtil'
 import type { RequestMap, RequestValue } from './types'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
@@ -243,5 +245,149 @@ describe('a request sent ahead of its page', () => {
     expect(await new HomeServer().roomList({})).toBe('transport')
     expect(h.toasts).toEqual(['网络连接超时'])
     expect(paths()).toEqual(['index/redlist'])
+  })
+})
+
+describe('an exchange the page started before the app, taken over', () => {
+  let h: ApiHarness
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createApiHarness()
+    await h.signIn('tok 1+')
+    // As on the web, where the store answers at once.
+    await h.store.ready()
+  })
+  afterEach(() => {
+    h.dispose()
+    vi.useRealTimers()
+  })
+
+  /** An exchange as the page's first lines make it: its address, and its reply when `answer` is called. */
+  function pageExchange(path: string, query = 'jwt=tok+1%2B') {
+    let answer: (r: ReceivedReply) => void = () => {}
+    let fail: () => void = () => {}
+    const reply = new Promise<ReceivedReply>((ok, no) => {
+      answer = ok
+      fail = () => no(new TypeError('Failed to fetch'))
+    })
+    return { exchange: { url: `${httpBase()}${path}?${query}`, reply }, answer, fail }
+  }
+
+  it('is taken by the same call: its reply reaches the page through the hooks, nothing is sent again', async () => {
+    const home = pageExchange('index/index')
+    expect(adoptAhead(endpoints.HomeServer.getHome, {}, home.exchange)).toBe(true)
+    const seen: unknown[] = []
+    const outcome = new HomeServer().getHome({}, (r) => seen.push(r))
+    home.answer({ status: 200, text: '{"errcode":0,"banner":[{"img":"a.png"}]}' })
+    expect(await outcome).toBe('success')
+    expect(seen).toEqual([{ errcode: 0, banner: [{ img: 'a.png' }] }])
+    expect(h.fetch.requests).toEqual([])
+  })
+
+  it.each([
+    ['another token', 'jwt=tok-2'],
+    ['other parameters', 'jwt=tok+1%2B&page=1'],
+    ['the token unescaped', 'jwt=tok 1+'],
+  ])('is refused when its address is not the call the app would make (%s): the app sends its own', async (_label, query) => {
+    const home = pageExchange('index/index', query)
+    expect(adoptAhead(endpoints.HomeServer.getHome, {}, home.exchange)).toBe(false)
+    h.fetch.once('index/index', { body: { errcode: 0 } })
+    await new HomeServer().getHome({})
+    expect(h.fetch.requests.map((r) => r.path)).toEqual(['index/index'])
+  })
+
+  it.each<[string, (x: ReturnType<typeof pageExchange>) => void, CallOutcome, string[]]>([
+    ['a failed exchange is the call\'s transport failure', (x) => x.fail(), 'transport', ['网络连接超时']],
+    ['a failed status too', (x) => x.answer({ status: 502, text: '' }), 'transport', ['服务器错误']],
+    ['an error reply goes to the failure callback', (x) => x.answer({ status: 200, text: '{"errcode":1,"errmsg":"不行"}' }), 'failure', []],
+  ])('%s', async (_label, end, outcome, toasts) => {
+    const hot = pageExchange('index/hotlist')
+    adoptAhead(endpoints.HomeServer.hotList, {}, hot.exchange)
+    end(hot)
+    expect(await new HomeServer().hotList({})).toBe(outcome)
+    expect(h.toasts).toEqual(toasts)
+    expect(h.fetch.requests).toEqual([])
+  })
+
+  it('an expired login is met only by the call that takes it: the session ends then, not as the reply comes', async () => {
+    const user = pageExchange('login/loaduser')
+    adoptAhead(endpoints.UserServer.getUserInfo, {}, user.exchange)
+    user.answer({ status: 200, text: '{"errcode":10006,"errmsg":"登录已过期，请重新登录"}' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(h.store.peekString('jwt')).toBe('tok 1+')
+    expect(peekAhead(endpoints.UserServer.getUserInfo)).toBeUndefined()
+    const failed: unknown[] = []
+    expect(await new UserServer().getUserInfo({}, undefined, (m) => failed.push(m))).toBe('failure')
+    expect(failed).toEqual(['登录已过期，请重新登录'])
+    expect(h.store.peekString('jwt')).toBeNull()
+  })
+
+  it('a reply that never comes ends as a time-out', async () => {
+    const hot = pageExchange('index/hotlist')
+    adoptAhead(endpoints.HomeServer.hotList, {}, hot.exchange)
+    const outcome = new HomeServer().hotList({})
+    await vi.advanceTimersByTimeAsync(10_001)
+    expect(await outcome).toBe('transport')
+    expect(h.toasts).toEqual(['网络连接超时'])
+  })
+
+  it('is dropped, as any exchange sent ahead, once another request goes out', async () => {
+    const user = pageExchange('login/loaduser')
+    adoptAhead(endpoints.UserServer.getUserInfo, {}, user.exchange)
+    user.answer({ status: 200, text: '{"errcode":0,"data":{"nickname":"小红"}}' })
+    h.fetch.always('per/updateuser', { body: { errcode: 0 } })
+    await new UserServer().modifyData({ nickname: '小红 Lily' })
+    h.fetch.always('login/loaduser', { body: { errcode: 0, data: { nickname: '小红 Lily' } } })
+    const seen: unknown[] = []
+    await new UserServer().getUserInfo({}, (r) => seen.push(r))
+    expect(seen).toEqual([{ nickname: '小红 Lily' }])
+  })
+})
+
+describe('the reply of an exchange sent ahead, read before its page takes it', () => {
+  let h: ApiHarness
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createApiHarness()
+    await h.signIn()
+  })
+  afterEach(() => {
+    h.dispose()
+    vi.useRealTimers()
+  })
+
+  it('is there once a success has come, as the success callback gets it, and the exchange stays for the page', async () => {
+    h.fetch.once('login/loaduser', { body: { errcode: 0, data: { nickname: '小红' } }, delayMs: 100 })
+    sendAhead(endpoints.UserServer.getUserInfo)
+    expect(peekAhead(endpoints.UserServer.getUserInfo)).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(peekAhead(endpoints.UserServer.getUserInfo)).toEqual({ nickname: '小红' })
+    expect(peekAhead(endpoints.UserServer.getUserInfo, { other: 1 })).toBeUndefined()
+    const seen: unknown[] = []
+    await new UserServer().getUserInfo({}, (r) => seen.push(r))
+    expect(seen).toEqual([{ nickname: '小红' }])
+    expect(h.fetch.requests).toHaveLength(1)
+    // Taken: nothing more to read.
+    expect(peekAhead(endpoints.UserServer.getUserInfo)).toBeUndefined()
+  })
+
+  it.each<[string, FakeReply]>([
+    ['an error reply', { body: { errcode: 1, errmsg: '不行' } }],
+    ['an expired login', { body: { errcode: 10006, errmsg: '登录已过期' } }],
+    ['a failed exchange', { networkError: true }],
+  ])('is not there after %s', async (_label, reply) => {
+    h.fetch.once('index/index', reply)
+    sendAhead(endpoints.HomeServer.getHome)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(peekAhead(endpoints.HomeServer.getHome)).toBeUndefined()
+  })
+
+  it('is not there once another request has gone out', async () => {
+    h.fetch.once('index/index', { body: { errcode: 0, banner: [] } })
+    h.fetch.once('index/hotlist', { body: { errcode: 0, list: [] } })
+    sendAhead(endpoints.HomeServer.getHome)
+    await vi.advanceTimersByTimeAsync(10)
+    await new HomeServer().hotList({})
+    expect(peekAhead(endpoints.HomeServer.getHome)).toBeUndefined()
   })
 })

@@ -118,6 +118,12 @@ export class HttpError extends Error {
   }
 }
 
+/** A reply as the page's own first lines received it, before the app's script ran: status and body. */
+export interface ReceivedReply {
+  status: number
+  text: string
+}
+
 export interface HttpHooks {
   onRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>
   /** For every reply with a status from 200 to 299 whose body is a JSON object. */
@@ -193,14 +199,18 @@ class HttpClient {
     return (this.options.fetch ?? ((i, o) => globalThis.fetch(i, o)))(input, init)
   }
 
-  async send(initial: HttpRequest): Promise<unknown> {
+  /**
+   * One request through the hooks. With `received`, the exchange was made already (by the page,
+   * before the app's script ran) and only its reply is read here, under the time-outs.
+   */
+  async send(initial: HttpRequest, received?: Promise<ReceivedReply>): Promise<unknown> {
     // A hook that answers at once lets the request leave at once (a request sent ahead of its
     // page leaves while the rest of the app's first script is still being evaluated).
     const hooked = this.hooks.onRequest(initial)
     const request = hooked instanceof Promise ? await hooked : hooked
     let reply: HttpReply
     try {
-      reply = await this.exchange(request)
+      reply = received ? await this.receive(request, received) : await this.exchange(request)
     } catch (error) {
       const failure = error instanceof HttpError ? error : new HttpError('network')
       await this.hooks.onError(failure)
@@ -213,6 +223,24 @@ class HttpClient {
       throw failure
     }
     return (await this.hooks.onResponse(reply)).data
+  }
+
+  /** A reply received by someone else, read under both time-outs at once (its request left before). */
+  private async receive(request: HttpRequest, received: Promise<ReceivedReply>): Promise<HttpReply> {
+    const clock = this.clock
+    let timer: ReturnType<Clock['setTimeout']> | undefined
+    const late = new Promise<never>((_, fail) => {
+      timer = clock.setTimeout(() => fail(new HttpError('timeout')), request.connectTimeoutMs + request.receiveTimeoutMs)
+    })
+    try {
+      const { status, text } = await Promise.race([received, late])
+      if (typeof status !== 'number' || typeof text !== 'string') throw new HttpError('network')
+      return { status, ...decode(text) }
+    } catch (error) {
+      throw error instanceof HttpError ? error : new HttpError('network')
+    } finally {
+      if (timer !== undefined) clock.clearTimeout(timer)
+    }
   }
 
   /**
@@ -259,7 +287,7 @@ export class HttpUtil {
   private static _httpUtil: HttpUtil | undefined
   private readonly client: HttpClient
   /** Exchanges started ahead of their caller, by method and address (and body). */
-  private readonly early = new Map<string, { reply: Promise<unknown>; at: number }>()
+  private readonly early = new Map<string, EarlyExchange>()
 
   constructor(options: HttpClientOptions = {}) {
     this.client = new HttpClient(options, options.hooks ?? defaultHooks)
@@ -296,10 +324,57 @@ export class HttpUtil {
    */
   sendAhead(method: 'GET' | 'POST', url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): void {
     const request = this.request(method, url, args)
-    const reply = this.client.send(request)
+    this.keepAhead(request, this.client.send(request))
+  }
+
+  /**
+   * As sendAhead, for an exchange the page started itself before the app's script arrived: `url`
+   * is the address it asked, and only a request of this very address, method and parameters takes
+   * it (none other can, as the address carries them all). Gives false, adopting nothing, when the
+   * request the app would send is not that one: the caller sends its own.
+   */
+  adoptAhead(
+    method: 'GET',
+    url: string,
+    args: { parameters?: RequestMap; options?: RequestOptions },
+    exchange: { url: string; reply: Promise<ReceivedReply> },
+  ): boolean {
+    const request = this.request(method, url, args)
+    if (request.url !== exchange.url) return false
+    const received = exchange.reply
+    received.catch(() => {})
+    // Read through the hooks only when taken, as the reply of the call that takes it: an expired
+    // login met now would end the session before the app has drawn the page it opens on.
+    const entry: EarlyExchange = { take: () => this.client.send(request, received), at: this.now() }
+    received.then(
+      ({ status, text }) => {
+        const reply = status >= 200 && status <= 299 ? decode(text) : undefined
+        if (reply && !reply.unreadable && !isExpiredCode((reply.data as Record<string, unknown>).errcode, status)) entry.settled = { data: reply.data }
+      },
+      () => {},
+    )
+    this.early.set(keyOf(request), entry)
+    return true
+  }
+
+  /**
+   * What an exchange started ahead has answered, if it has already ended with a reply, without
+   * taking it: the page that will take it can draw that reply in its very first frame. Undefined
+   * while it is on its way, after a failure, and once it has been taken or dropped.
+   */
+  peekAhead(method: 'GET' | 'POST', url: string, args: { parameters?: RequestMap; options?: RequestOptions } = {}): { data: unknown } | undefined {
+    const ahead = this.early.get(keyOf(this.request(method, url, args)))
+    return ahead && this.now() - ahead.at <= EARLY_KEEP_MS ? ahead.settled : undefined
+  }
+
+  private keepAhead(request: HttpRequest, reply: Promise<unknown>): void {
+    const entry: EarlyExchange = { take: () => reply, at: this.now() }
     // Whoever takes it sees the failure; nobody may be there to see it.
-    reply.catch(() => {})
-    this.early.set(keyOf(request), { reply, at: this.now() })
+    reply.then(
+      (data) => (entry.settled = { data }),
+      () => {},
+    )
+    this.early.set(keyOf(request), entry)
   }
 
   private request(method: 'GET' | 'POST', url: string, args: { parameters?: RequestMap; options?: RequestOptions }): HttpRequest {
@@ -317,7 +392,7 @@ export class HttpUtil {
     const ahead = this.early.get(key)
     if (ahead) {
       this.early.delete(key)
-      if (this.now() - ahead.at <= EARLY_KEEP_MS) return ahead.reply
+      if (this.now() - ahead.at <= EARLY_KEEP_MS) return ahead.take()
     } else {
       // Any other request may change what those replies say (a saved profile, a followed room):
       // once the app sends one, the exchanges started ahead are stale, and their callers ask anew.
@@ -329,6 +404,14 @@ export class HttpUtil {
   private now(): number {
     return this.client.now()
   }
+}
+
+interface EarlyExchange {
+  /** The reply, for the call that takes the exchange. */
+  take: () => Promise<unknown>
+  at: number
+  /** The reply's body, once it has come (and is no failure the hooks would stop). */
+  settled?: { data: unknown }
 }
 
 const keyOf = (r: HttpRequest) => `${r.method} ${r.url}\n${r.body ?? ''}`

@@ -1,7 +1,7 @@
 import { appDeps, LoginKeys } from '@/foundation/appDeps'
 import { httpBase } from '@/foundation/config'
 import { diag } from '@/foundation/log'
-import { HttpUtil } from './HttpUtil'
+import { HttpUtil, type ReceivedReply } from './HttpUtil'
 import type { Endpoint } from './endpoints'
 import { isRecord } from './isRecord'
 import type { RequestMap } from './types'
@@ -60,6 +60,42 @@ export function sendAhead(endpoint: Endpoint<unknown>, params: RequestMap = {}):
       .then(send)
       // The page's own call reads the store again and reports.
       .catch(() => {})
+}
+
+/** The parameters as sent, read at once; undefined where the store does not answer at once. */
+function withTokenNow(endpoint: Endpoint<unknown>, params: RequestMap): RequestMap | undefined {
+  if (!endpoint.token) return params
+  const token = appDeps().store.peekString(LoginKeys.jwt)
+  return token === undefined ? undefined : { ...params, jwt: token }
+}
+
+/**
+ * As sendAhead, taking over an exchange the page's first lines started before the app's script
+ * arrived (`exchange.url` is what they asked). False, and nothing taken, unless that address is
+ * exactly the one this endpoint's call would ask now, with the token stored now: the caller then
+ * sends its own.
+ */
+export function adoptAhead(
+  endpoint: Endpoint<unknown>,
+  params: RequestMap,
+  exchange: { url: string; reply: Promise<ReceivedReply> },
+): boolean {
+  const sent = withTokenNow(endpoint, params)
+  if (!sent || endpoint.verb !== 'GET') return false
+  return HttpUtil._getInstance().adoptAhead('GET', httpBase() + endpoint.path, { parameters: sent }, exchange)
+}
+
+/**
+ * What the page's own call of this endpoint would hand its success callback, if an exchange sent
+ * ahead for it has already answered with success; the exchange stays for that call to take.
+ * Undefined otherwise (on its way, failed, an error reply, or taken).
+ */
+export function peekAhead<R>(endpoint: Endpoint<R>, params: RequestMap = {}): R | undefined {
+  const sent = withTokenNow(endpoint, params)
+  if (!sent) return undefined
+  const reply = HttpUtil._getInstance().peekAhead(endpoint.verb, httpBase() + endpoint.path, { parameters: sent })?.data
+  if (!isRecord(reply) || reply.errcode !== 0) return undefined
+  return (endpoint.gets === 'data' ? reply.data : reply) as R
 }
 
 /** Calls one endpoint in the service-method form. */

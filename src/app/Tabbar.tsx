@@ -18,6 +18,12 @@ const RankPage = lazyPage(() => import('@/discovery/RankPage'), 'RankPage')
 const FriendPage = lazyPage<{ noExitGuard?: boolean }>(() => import('@/chat/pages'), 'FriendPage')
 const MinePage = lazyPage(() => import('@/mine/pages'), 'MinePage')
 
+/**
+ * Fetches the home tab's code now. A frame drawn once it has come draws the home tab at once, and
+ * the home tab with it, without passing through its loading fallback.
+ */
+export const preloadHomeTab = (): Promise<void> => HomePage.preload()
+
 interface TabItem {
   label: string
   page: () => ReactNode

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeOverFirstFrame } from './firstFrameTakeover'
 import { chooser, tabFrameAssets } from '../../scripts/firstFramePage.mjs'
 
 const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({
@@ -58,7 +59,7 @@ describe('the lines that pick the first frame', () => {
 
   it.each([
     ['no token: the sign-in page', undefined, '登录注册', []],
-    ['a token, even the empty text: the tab frame and its chunks', '', '首页', ['modulepreload /assets/HomePage.js', 'preload /assets/HomePage.css']],
+    ['a token, even the empty text: the tab frame and its chunks', '', '首页', ['modulepreload /assets/HomePage.js', 'stylesheet /assets/HomePage.css']],
   ])('%s', (_label, token, shown, links) => {
     if (token !== undefined) localStorage.setItem('CapacitorStorage.jwt', token)
     const root = page()
@@ -149,4 +150,111 @@ describe('the first frames the build puts into the page', () => {
     expect(tabs).not.toContain('assets/login/')
     // It imports the whole app, twice: slow on a loaded machine.
   }, 20_000)
+})
+
+describe("the home tab's look, drawn by the page from the first replies", () => {
+  type Plan = ReturnType<typeof import('./firstFrame').homeLookPlan>
+  let look: string
+  let plan: Plan
+  // The build's own look of the home tab, rendered once (it imports the whole app).
+  beforeAll(async () => {
+    vi.resetModules()
+    const frame = await import('./firstFrame')
+    look = await frame.renderHomeLook()
+    plan = frame.homeLookPlan()
+  }, 20_000)
+
+  const asked: string[] = []
+  let answer: Record<string, unknown> = {}
+  beforeEach(() => {
+    asked.length = 0
+    answer = {}
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url)
+      const path = new URL(url).pathname.replace(/^.*\/server\//, '')
+      return new Response(JSON.stringify(answer[path] ?? { errcode: 1, errmsg: '无' }))
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    localStorage.clear()
+    delete (window as { __firstFrame?: unknown }).__firstFrame
+    delete (window as { __homeAhead?: unknown }).__homeAhead
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+  })
+
+  const open = async (token = 'tok 1!') => {
+    localStorage.setItem('CapacitorStorage.jwt', token)
+    document.body.innerHTML =
+      '<div id="root"></div><template id="first-frame-tabs"><div class="tabbar-page" role="tabpanel" aria-label="首页"><div class="page-loading"></div></div>' +
+      '<nav role="tablist"><button role="tab" aria-selected="true">首页</button><button role="tab" aria-selected="false">排行榜</button></nav></template>' +
+      `<template id="first-look-home">${look}</template>`
+    new Function(chooser(['/assets/HomePage.css'], plan))()
+    await vi.waitFor(() => expect((window as { __homeAhead?: unknown[] }).__homeAhead).toHaveLength(4))
+    for (const x of (window as unknown as { __homeAhead: Array<{ reply: Promise<unknown> }> }).__homeAhead) await x.reply.catch(() => {})
+    await new Promise((r) => setTimeout(r, 0))
+    return document.querySelector<HTMLElement>('#root [data-first-look]')!
+  }
+  const names = (el: Element, selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent)
+
+  it("asks the home tab's first requests at once, with the token as the app writes it", async () => {
+    await open()
+    expect(asked.map((u) => u.replace(/^.*\/server\//, ''))).toEqual([
+      'login/loaduser?jwt=tok+1%21',
+      'index/index?jwt=tok+1%21',
+      'index/hotlist?jwt=tok+1%21',
+      'index/redlist?jwt=tok+1%21',
+    ])
+  })
+
+  it('draws the types, the first banner and both room lists from the replies, their values as text', async () => {
+    answer = {
+      'index/index': { errcode: 0, livetype: [{ name: '推荐' }, { name: '<b>娱乐</b>' }], banner: [{ img: 'http://x/b1.png' }, { img: 'http://x/b2.png' }] },
+      'index/hotlist': { errcode: 0, list: [{ id: 7, name: '热房', sex: '女', online: 9, img: 'http://x/r7.png' }, { name: '无号' }, 'x'] },
+      'index/redlist': { errcode: 0, list: [{ id: 1, name: '一号', sex: '男', online: '3', img: '' }, { id: 2, name: '二号', sex: '女', online: 0, img: 'http://x/r2.png' }] },
+    }
+    const el = await open()
+    expect([el.hasAttribute('inert'), el.getAttribute('aria-hidden')]).toEqual([true, 'true'])
+    expect(names(el, '.home-tabs button')).toEqual(['推荐', '<b>娱乐</b>'])
+    expect(el.querySelector('.home-tabs b')).toBeNull()
+    expect(el.querySelectorAll('.home-tabs .home-tab-on')).toHaveLength(1)
+    const banner = el.querySelectorAll<HTMLImageElement>('[elementtiming="home-banner"]')
+    expect([...banner].map((i) => [i.getAttribute('src'), i.getAttribute('fetchpriority')])).toEqual([['http://x/b1.png', 'high']])
+    const [hot, rooms] = el.querySelectorAll('.home-cards')
+    expect(names(hot, '.home-card-name')).toEqual(['热房'])
+    expect(names(rooms, '.home-card-name')).toEqual(['一号', '二号'])
+    expect(names(rooms, '.home-card-tag')).toEqual(['男生', '女生'])
+    expect(names(rooms, '.home-card-online').map((t) => t?.trim())).toEqual(['3', '0'])
+    // A room without a picture shows none; the others ask for theirs.
+    expect([...rooms.querySelectorAll('.cached-image')].map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual([null, 'http://x/r2.png'])
+    // The reserve of the hot list goes once it has answered.
+    expect((hot as HTMLElement).style.minHeight).toBe('')
+  })
+
+  it('draws nothing of a reply that is refused, and stays hidden until its styles are in', async () => {
+    answer = { 'index/redlist': { errcode: 0, list: [{ id: 1, name: '一号' }] } }
+    const el = await open()
+    expect(names(el, '.home-tabs button')).toEqual([])
+    expect(el.querySelector('[elementtiming="home-banner"]')).toBeNull()
+    expect(names(el, '.home-card-name')).toEqual(['一号'])
+    expect(el.style.visibility).toBe('hidden')
+    document.head.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('load'))
+    expect(el.style.visibility).toBe('')
+  })
+
+  it("holds no control of the frame: taps on the tab bar are kept as the tab bar's, and the app pairs them past the look", async () => {
+    answer = { 'index/redlist': { errcode: 0, list: [{ id: 1, name: '一号' }] } }
+    const el = await open()
+    const frame = (window as { __firstFrame?: { taps: number[]; buttons: Element[]; fields: Element[] } }).__firstFrame!
+    expect(frame.fields).toEqual([])
+    expect(frame.buttons.map((b) => b.textContent)).toEqual(['首页', '排行榜'])
+    const rank = [...document.querySelectorAll('#root [role="tab"]')][1]
+    rank.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    el.querySelector('.home-card')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(frame.taps).toEqual([1])
+    const clicked: string[] = []
+    document.getElementById('root')!.addEventListener('click', (e) => clicked.push((e.target as Element).textContent ?? ''))
+    takeOverFirstFrame(document.getElementById('root')!)
+    expect(clicked).toEqual(['排行榜'])
+  })
 })

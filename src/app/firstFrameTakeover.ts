@@ -21,8 +21,11 @@ interface FirstFrame {
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
-const fieldsOf = (el: ParentNode) => [...el.querySelectorAll<Field>('input, textarea')]
-const buttonsOf = (el: ParentNode) => [...el.querySelectorAll<HTMLButtonElement>('button')]
+// The home tab's look (drawn by the page from the first replies, inert, and gone once the app
+// draws the tab) holds no control of the frame's.
+const ownControls = <E extends Element>(list: NodeListOf<E>) => [...list].filter((e) => !e.closest('[data-first-look]'))
+const fieldsOf = (el: ParentNode) => ownControls(el.querySelectorAll<Field>('input, textarea'))
+const buttonsOf = (el: ParentNode) => ownControls(el.querySelectorAll<HTMLButtonElement>('button'))
 const labelOf = (b: HTMLButtonElement) => b.getAttribute('aria-label') ?? b.textContent ?? ''
 
 /**

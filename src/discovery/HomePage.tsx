@@ -17,6 +17,7 @@ import { NoticePge } from '@/ui/NoticePge'
 import { SwiperView } from '@/ui/SwiperView'
 import { showBingshangjiDialog } from './BingshangjiDialog'
 import { HomePageState } from './HomePageState'
+import { homeRepliesAtHand } from './homeFirstRequests'
 import { RoomCardView } from './RoomCardView'
 import { prefetchRoomScreen } from './RoomEntry'
 import { useRoomHost } from './RoomOverlayHost'
@@ -40,6 +41,7 @@ export const HomePage = observer(function HomePage() {
       requestPermissions: () => requestStartupPermissions(),
       showInviterDialog: (c) => void showBingshangjiDialog(c),
       host,
+      firstReplies: homeRepliesAtHand,
     })
   })
   const onCard = (room: RoomCard) => state.inLiveroom(room.id)

@@ -6,9 +6,9 @@ import { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
-import { EMPTY_SEARCH, HomePageState, withinInviterWindow } from './HomePageState'
+import { EMPTY_SEARCH, HomePageState, withinInviterWindow, type HomePageDeps } from './HomePageState'
 import { createRoomHost } from './createRoomHost'
-import { sendHomeRequestsAhead } from './homeFirstRequests'
+import { homeRepliesAtHand, sendHomeRequestsAhead } from './homeFirstRequests'
 import { EXIT_ROOM_FIRST, type RoomOverlayHost } from './RoomOverlayHost'
 import { setRoomDeps } from '@/room/RoomSession'
 import { FakeSocketServer } from '@/test/fakeSocket'
@@ -33,23 +33,25 @@ describe('HomePageState', () => {
     // The app's room host as the app shell makes it, over the harness's overlay and this bus.
     host = createRoomHost({ root: h.nav.context, bus, toast: (t) => h.toasts.push(t) })
     host.start()
-    const s = new HomePageState({
-      home: () => new HomeServer(),
-      user: () => new UserServer(),
-      clock: { now: () => NOW },
-      toast: (t) => h.toasts.push(t),
-      nav: h.nav.context,
-      goSearch: (_c, list) => {
-        searches.push(list)
-        return new Promise((resolve) => (closeSearch = () => resolve(undefined)))
-      },
-      requestPermissions: () => Promise.reject(new Error('not here')),
-      showInviterDialog: () => void dialogs++,
-      host,
-    })
+    const s = new HomePageState(deps())
     s.searchFocus.attach({ blur: () => void blurs++ })
     return s
   }
+
+  const deps = (): HomePageDeps => ({
+    home: () => new HomeServer(),
+    user: () => new UserServer(),
+    clock: { now: () => NOW },
+    toast: (t) => h.toasts.push(t),
+    nav: h.nav.context,
+    goSearch: (_c, list) => {
+      searches.push(list)
+      return new Promise((resolve) => (closeSearch = () => resolve(undefined)))
+    },
+    requestPermissions: () => Promise.reject(new Error('not here')),
+    showInviterDialog: () => void dialogs++,
+    host,
+  })
 
   const settle = () => vi.advanceTimersByTimeAsync(0)
   const paths = () => h.fetch.requests.map((r) => r.path)
@@ -122,6 +124,43 @@ describe('HomePageState', () => {
     state.refreshFeeds()
     await settle()
     expect(paths()).toHaveLength(7)
+  })
+
+  it('draws its first frame from the replies that have come already, and its start takes those same exchanges', async () => {
+    await h.store.ready()
+    h.fetch.once('index/redlist', { ...reply({ list: [card(1005)] }), delayMs: 400 })
+    sendHomeRequestsAhead()
+    await vi.advanceTimersByTimeAsync(200)
+    state.dispose()
+    state = new HomePageState({ ...deps(), firstReplies: homeRepliesAtHand })
+    // The index and the hot list have answered, the room list not yet.
+    expect(state.tabs.map((t) => t.name)).toEqual(['推荐', '娱乐', '电台'])
+    expect(state.banners).toEqual([{ img: 'b1' }])
+    expect(state.hotRooms.map((r) => r.id)).toEqual([1002])
+    expect(state.hotListAnswered).toBe(true)
+    expect(state.rooms).toEqual([])
+    state.start()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(state.rooms.map((r) => r.id)).toEqual([1005])
+    expect(paths()).toEqual(['login/loaduser', 'index/index', 'index/hotlist', 'index/redlist'])
+    expect(state.loading).toBe(false)
+  })
+
+  it.each<[string, FakeReply]>([
+    ['refused', refused('不行')],
+    ['failed', { networkError: true }],
+  ])('a reply at hand that %s draws nothing first: the start reports it as ever', async (_label, failure) => {
+    await h.store.ready()
+    h.fetch.once('index/hotlist', failure)
+    sendHomeRequestsAhead()
+    await vi.advanceTimersByTimeAsync(10)
+    state.dispose()
+    state = new HomePageState({ ...deps(), firstReplies: homeRepliesAtHand })
+    expect([state.hotRooms, state.hotListAnswered]).toEqual([[], false])
+    state.start()
+    await settle()
+    expect(state.hotListAnswered).toBe(true)
+    expect(h.toasts).toEqual([failure.networkError ? '网络连接超时' : '不行'])
   })
 
   it.each<[string, unknown]>([

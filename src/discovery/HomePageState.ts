@@ -74,6 +74,18 @@ export interface HomePageDeps {
   showInviterDialog: (context: NavContext) => void
   /** The app's room host (made by the app shell); the tab opens rooms through it and hears its news. */
   host: RoomOverlayHost
+  /**
+   * Replies of the tab's first requests that have come already (sent ahead of the tab's code):
+   * the tab's first frame shows them. Its own requests still take those exchanges as they start.
+   */
+  firstReplies?: () => HomeFirstReplies
+}
+
+/** The home index, the hot list and the room list, each where it has answered with success. */
+export interface HomeFirstReplies {
+  home?: HomeIndexReply
+  hot?: ListReply<RoomCard>
+  rooms?: ListReply<RoomCard>
 }
 
 /** The home tab: room lists by type, search, the inviter-code gate and the host of the open room. */
@@ -106,6 +118,13 @@ export class HomePageState {
       host: false,
       searchFocus: false,
     })
+    const first = deps.firstReplies?.() ?? {}
+    if (first.home) this.showHome(first.home)
+    if (first.hot) {
+      this.showHot(first.hot)
+      this.hotListAnswered = true
+    }
+    if (first.rooms) this.showRooms(first.rooms)
   }
 
   /** Replies that arrive after dispose() change nothing. */
@@ -176,24 +195,34 @@ export class HomePageState {
   getHomeApi(): void {
     this.request<HomeIndexReply>(
       (ok, fail) => this.deps.home().getHome({}, ok, fail),
-      (reply) => {
-        this.tabs = listOf(reply.livetype)
-        this.banners = listOf<{ img: string }>(reply.banner)
-      },
+      (reply) => this.showHome(reply),
     )
+  }
+
+  private showHome(reply: HomeIndexReply): void {
+    this.tabs = listOf(reply.livetype)
+    this.banners = listOf<{ img: string }>(reply.banner)
+  }
+
+  private showHot(reply: ListReply<RoomCard>): void {
+    this.hotRooms = roomCardsOf(reply.list)
+  }
+
+  private showRooms(reply: ListReply<RoomCard>): void {
+    this.rooms = roomCardsOf(reply.list)
   }
 
   hotListApi(): void {
     void this.request<ListReply<RoomCard>>(
       (ok, fail) => this.deps.home().hotList({}, ok, fail),
-      (reply) => (this.hotRooms = roomCardsOf(reply.list)),
+      (reply) => this.showHot(reply),
     ).finally(() => runInAction(() => (this.hotListAnswered = true)))
   }
 
   roomListApi(): void {
     this.request<ListReply<RoomCard>>(
       (ok, fail) => this.deps.home().roomList({}, ok, fail),
-      (reply) => (this.rooms = roomCardsOf(reply.list)),
+      (reply) => this.showRooms(reply),
     )
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as log from '@/foundation/log'
+import { GiftClips } from './giftClips'
 import type { GiftRequest, GiftWorkerPort } from './giftEngines'
 import { serveGifts, type GiftWorkerScope } from './giftWorkerHost'
 import { GIFT_CACHE_SIZE, GiftLayer, isWebUrl, type GiftLayerDeps, type SvgaModule } from './GiftLayer'
@@ -16,9 +17,13 @@ function fakeSvga() {
   const held = new Map<string, () => void>()
   /** While set, each mount waits until its entry here is called. */
   const mounts = { hold: false, waiting: [] as Array<() => void> }
+  const parsers = { made: 0, destroyed: 0 }
   class FakeParser {
     // The package's parser answers every load through the one callback it was last given.
     private answer: ((result: unknown) => void) | undefined
+    constructor() {
+      parsers.made++
+    }
     load(url: string) {
       loads.push(url)
       return new Promise((resolve, reject) => {
@@ -28,7 +33,9 @@ function fakeSvga() {
         else void Promise.resolve().then(reply)
       })
     }
-    destroy() {}
+    destroy() {
+      parsers.destroyed++
+    }
   }
   class FakePlayer {
     onEnd: (() => void) | undefined
@@ -53,7 +60,7 @@ function fakeSvga() {
     }
   }
   const module = { Parser: FakeParser, Player: FakePlayer } as unknown as SvgaModule
-  return { module, loads, players, bad, held, mounts }
+  return { module, loads, players, bad, held, mounts, parsers }
 }
 
 type Svga = ReturnType<typeof fakeSvga>
@@ -77,7 +84,9 @@ function fakeWorker(svga: Svga, faults: { failToStart?: boolean } = {}) {
   }
   if (faults.failToStart) setTimeout(() => port.onerror?.({ message: 'module workers are not supported' }))
   else serveGifts(scope, svga.module)
-  return { port, seen, terminated: () => terminated }
+  /** An error nothing in the worker caught (a player that threw while drawing). */
+  const crash = () => port.onerror?.({ message: 'Render Context cannot be null' })
+  return { port, seen, crash, terminated: () => terminated }
 }
 
 /** A canvas that can be handed to a worker, as in a browser. */
@@ -258,6 +267,25 @@ describe('GiftLayer', () => {
       expect(worker.terminated()).toBe(true)
     })
 
+    it('a worker that fails while drawing is dropped with what it showed; the next gift starts a fresh one', async () => {
+      const svga = fakeSvga()
+      const workers: Array<ReturnType<typeof fakeWorker>> = []
+      const startWorker = () => workers[workers.push(fakeWorker(svga)) - 1].port
+      const layer = new GiftLayer({ startWorker, createCanvas: transferableCanvas })
+      const box = document.createElement('div')
+      layer.attach(box)
+      await layer.play('http://files/rose.svga')
+      await settle()
+      workers[0].crash()
+      expect(box.querySelectorAll('canvas')).toHaveLength(0)
+      expect(workers[0].terminated()).toBe(true)
+      await layer.play('http://files/car.svga')
+      await settle()
+      expect(workers).toHaveLength(2)
+      expect(svga.players.at(-1)!.started).toBe(1)
+      expect(box.querySelectorAll('canvas')).toHaveLength(1)
+    })
+
     it('a worker that cannot start leaves the gifts to the page, this one included', async () => {
       const lines: string[] = []
       vi.spyOn(log, 'diag').mockImplementation((...parts) => void lines.push(parts.map(String).join(' ')))
@@ -273,6 +301,33 @@ describe('GiftLayer', () => {
         [true, 1],
       ])
       expect(lines.filter((l) => l.startsWith('GiftLayer: no animation worker'))).toHaveLength(1)
+    })
+  })
+
+  describe('GiftClips', () => {
+    it('gives up a file that does not arrive in time, drops its parser, and reads it afresh next time', async () => {
+      vi.useFakeTimers()
+      try {
+        const svga = fakeSvga()
+        const clips = new GiftClips(svga.module, { timeoutMs: 1000 })
+        const first = clips.get('http://files/slow.svga')
+        const outcome = first.then(
+          () => 'read',
+          (error: Error) => error.message,
+        )
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(await outcome).toBe('the file did not arrive in time')
+        expect(svga.parsers).toEqual({ made: 1, destroyed: 1 })
+        // Its late answer changes nothing; the next ask reads the file again, on a new parser.
+        svga.held.get('http://files/slow.svga')!()
+        const again = clips.get('http://files/slow.svga')
+        expect(again).not.toBe(first)
+        svga.held.get('http://files/slow.svga')!()
+        await expect(again).resolves.toEqual({ url: 'http://files/slow.svga' })
+        expect(svga.parsers.made).toBe(2)
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 })

@@ -12,7 +12,9 @@ import { canDrawInWorker, PageGiftEngine, WorkerGiftEngine, type GiftEngine, typ
 // animation replaces the one playing, and the old player and its canvas are released, so a burst
 // of gifts never stacks players. A new animation takes the stage at the next paint, and of those
 // that arrive before it only the newest does: a burst of effect gifts makes one player per paint
-// at most, not one per gift.
+// at most, not one per gift. The swap itself runs in a task of its own right after that frame, not
+// in it: the frame is where a burst's chat lines and banners are drawn, and the two together would
+// make one long task where each alone is short.
 
 export { GIFT_CACHE_SIZE, type SvgaModule } from './giftClips'
 
@@ -25,7 +27,7 @@ export interface GiftLayerDeps {
   startWorker?: () => GiftWorkerPort
   /** Makes the canvas of each animation (the document's by default). */
   createCanvas?: () => HTMLCanvasElement
-  /** Waits for the next paint (requestAnimationFrame by default). */
+  /** Waits for the next paint (by default right after the next animation frame, in a task of its own). */
   schedule?: FrameScheduler
 }
 
@@ -39,6 +41,9 @@ export function isWebUrl(url: unknown): url is string {
     return false
   }
 }
+
+/** Right after the next frame, in a task of its own (see above). */
+const afterNextFrame: FrameScheduler = (fn) => nextFrame(() => setTimeout(fn, 0))
 
 function defaultEngine(deps: GiftLayerDeps): GiftEngine {
   const inPage = () => new PageGiftEngine(deps.loadModule)
@@ -80,7 +85,7 @@ export class GiftLayer {
       return
     }
     if (generation !== this.generation || this.life.disposed || !this.container) return
-    await new Promise<void>((resolve) => (this.deps.schedule ?? nextFrame)(resolve))
+    await new Promise<void>((resolve) => (this.deps.schedule ?? afterNextFrame)(resolve))
     if (generation !== this.generation || this.life.disposed || !this.container) return
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')

@@ -111,12 +111,14 @@ export const startGiftWorker = (): GiftWorkerPort =>
 
 /** Whether this browser can give a canvas to a worker to draw on. */
 export function canDrawInWorker(): boolean {
-  return (
-    typeof Worker === 'function' &&
-    typeof OffscreenCanvas === 'function' &&
-    typeof HTMLCanvasElement === 'function' &&
-    'transferControlToOffscreen' in HTMLCanvasElement.prototype
-  )
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof HTMLCanvasElement !== 'function') return false
+  if (!('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return false
+  try {
+    // Some browsers had OffscreenCanvas for WebGL alone before they drew 2D on it.
+    return new OffscreenCanvas(1, 1).getContext('2d') !== null
+  } catch {
+    return false
+  }
 }
 
 /**
@@ -185,7 +187,15 @@ export class WorkerGiftEngine implements GiftEngine {
     port.onerror = (event) => {
       const reason = String((event as { message?: unknown } | undefined)?.message ?? 'the worker failed')
       if (this.heard) {
+        // A player that threw while drawing leaves its show without an end: the worker and what
+        // it showed are dropped, and the next gift starts a fresh one.
         diag('GiftLayer: the animation worker failed', reason)
+        port.terminate()
+        this.port = undefined
+        this.heard = false
+        const ends = [...this.ends.values()]
+        this.fail(new Error('the animation worker failed'))
+        for (const ended of ends) ended()
         return
       }
       // It never ran: this gift and the next ones play in the page.

@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CachedImageView } from './CachedImageView'
 
 describe('CachedImageView', () => {
@@ -14,6 +14,21 @@ describe('CachedImageView', () => {
     expect(next).toHaveStyle({ visibility: 'hidden' })
     fireEvent.error(next)
     expect(container.querySelector('img')).toBeNull()
+  })
+
+  it('shows a picture the page holds already in its first frame, without waiting for its load event', () => {
+    // As the browser gives an element whose picture it has already (shown on this page before).
+    const held = new Set(['http://h/files/shown.png'])
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return held.has(this.src)
+    })
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return held.has(this.src) ? 75 : 0
+    })
+    const { container, rerender } = render(<CachedImageView width={100} height={100} url="http://h/files/shown.png" />)
+    expect(container.querySelector('img')).toHaveStyle({ visibility: 'visible' })
+    rerender(<CachedImageView width={100} height={100} url="http://h/files/new.png" />)
+    expect(container.querySelector('img')).toHaveStyle({ visibility: 'hidden' })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import { rpx } from '@/foundation/units'
 import { rememberShownImage } from '@/platform/ImageCache'
 
@@ -58,9 +58,18 @@ export function CachedImageView(props: CachedImageViewProps) {
 
 function Picture(props: { url: string; alt: string; lazy?: boolean; timing?: string }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading')
+  const img = useRef<HTMLImageElement>(null)
+  // A picture the page holds already (shown on this page before) is there as the element is made:
+  // shown in the same frame, not hidden for the frame its load event takes (which then sets the
+  // phase as ever). Set on the element, not through a render within this commit.
+  useLayoutEffect(() => {
+    const el = img.current
+    if (el && el.complete && el.naturalWidth > 0) el.style.visibility = 'visible'
+  }, [])
   if (phase === 'failed') return null
   return (
     <img
+      ref={img}
       src={props.url}
       alt={props.alt}
       draggable={false}
