@@ -72,7 +72,7 @@ export class RoomConnection {
     )
     this.receiveLog = new ReceiveLog(deps.clock)
     this.clock = deps.clock
-    // Only the overlay is drawn. A received frame is handed on outside any action: the screen
+    // Only the overlay and `settled` are drawn. A received frame is handed on outside any action: the screen
     // batches its own part of it, and the views hear it once that part is applied.
     makeAutoObservable<RoomConnection, 'host' | 'receiveLog' | 'disposed' | 'checkingLogin' | 'settleTimer' | 'clock' | 'awaitingContext'>(this, {
       loaded: false,

@@ -19,9 +19,10 @@ import './room.css'
 // The room screen. Its state belongs to the room's session, not to this view: the view may be
 // mounted again (a lazily loaded chunk, StrictMode's rehearsal) and the room keeps running.
 // Layers, bottom first: the two native views (they host the engine and the player and show
-// nothing; they come once the room's login is answered), the room area (top bar and seats over the background, then the chat and the two
-// banners), the full-screen gift layer, the loading overlay and, after a socket loss, its close
-// control. Each panel is its own observer, so a chat frame re-renders the chat alone.
+// nothing; they come once the first seat map is painted), the room area (top bar and seats over
+// the background, then the chat and the two banners), the full-screen gift layer, the loading
+// overlay and, after a socket loss, its close control. Each panel is its own observer, so a chat
+// frame re-renders the chat alone.
 
 export interface RoomLiveProps {
   roomId?: string
