@@ -70,11 +70,26 @@ test('a dropped socket brings the overlay with "关闭房间" and a new login 10
   const room = new RoomSocketControl(request)
   const other = await rawRoomClient((await backend.login(XIAOMING.phone, 'pass1234')).jwt, 1001)
   other.say('欢迎大家')
+  // The room's connection is read off the page's thread: no room socket is made on it.
+  const roomPort = process.env.VITE_ROOM_WS_PORT ?? '30042'
+  await page.addInitScript((port) => {
+    const Native = WebSocket
+    const made: string[] = ((globalThis as { __pageSockets?: string[] }).__pageSockets = [])
+    globalThis.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        if (new URL(String(url)).port === port) made.push(String(url))
+      }
+    }
+  }, roomPort)
+  const socketWorkers = async () => (await Promise.all(page.workers().map((w) => w.evaluate(() => self.name).catch(() => '')))).filter((n) => n === 'room-socket')
   await signIn(page, backend, XIAOHONG.phone)
   await enterRoom(page, '小明的音乐房')
   const line = roomScreen(page).getByText('小明:   欢迎大家')
   await expect(line).toHaveCount(1)
   await expect(roomScreen(page).getByRole('button', { name: '关闭房间' })).toHaveCount(0)
+  expect(await socketWorkers()).toHaveLength(1)
+  expect(await page.evaluate(() => (globalThis as { __pageSockets?: string[] }).__pageSockets)).toEqual([])
 
   await room.drop(XIAOHONG.uid)
   const lostAt = Date.now()
@@ -89,6 +104,11 @@ test('a dropped socket brings the overlay with "关闭房间" and a new login 10
   expect(logins.map((r) => r.counter)).toEqual([1, 3])
   await expect(roomScreen(page).getByRole('progressbar')).toHaveCount(0)
   await expect(line).toHaveCount(1)
+  // The new connection runs in the same worker, and the room hears on it.
+  expect(await socketWorkers()).toHaveLength(1)
+  expect(await page.evaluate(() => (globalThis as { __pageSockets?: string[] }).__pageSockets)).toEqual([])
+  other.say('又连上了')
+  await expect(roomScreen(page).getByText('小明:   又连上了')).toHaveCount(1)
   other.close()
 })
 

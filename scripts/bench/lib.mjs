@@ -212,11 +212,13 @@ export class Bench {
 
   async start() {
     // Each frame crosses the link one way in half a round trip, as the HTTP requests' do.
-    for (const [port, target] of [
-      [ports.roomRelay, ports.roomWs],
-      [ports.chatRelay, ports.chatWs],
+    this.relays = {}
+    for (const [name, port, target] of [
+      ['room', ports.roomRelay, ports.roomWs],
+      ['chat', ports.chatRelay, ports.chatWs],
     ]) {
       const relay = await startRelay({ port, target: `ws://127.0.0.1:${target}`, delayMs: MOBILE.latencyMs / 2 })
+      this.relays[name] = relay
       this.stops.push(() => relay.close())
     }
     const backend = spawn(process.execPath, ['fake-backend/server.mjs'], { stdio: 'ignore', env: { ...process.env, ...benchEnv } })

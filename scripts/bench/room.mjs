@@ -6,14 +6,14 @@
 //   entrances and full-screen effect gifts: the fake backend's burst) while the reader scrolls the
 //   chat back and forth and taps the input. No main-thread task may exceed 50 ms, a tap must be
 //   answered (Event Timing: its input to the next paint) within 100 ms, every chat line sent must
-//   have been taken in and the last one be on screen within 1 s of the last frame's arrival, and
-//   the heap after two GCs may grow by 20 MB at most.
+//   have been taken in and the last one be on screen within 1 s of its frame's arrival at the
+//   device, and the heap after two GCs may grow by 20 MB at most.
 // For looking into a run: BENCH_SKIP_OPEN / BENCH_SKIP_BURST leave a part out, BENCH_ROOM_TIMELINE
 // prints each open's requests and socket frames, BENCH_TRACE_OUT=file keeps the burst's trace and
 // BENCH_PROFILE adds the JavaScript samples to it; BENCH_OPEN_TRACE_OUT=file.json keeps each
 // open's as file-1.json and on.
 /* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
-import { heapAfterGc, median, phoneConditions } from './lib.mjs'
+import { heapAfterGc, median, phoneConditions, ports } from './lib.mjs'
 
 const OPEN_ROUNDS = 5
 const OPEN_LIMIT_MS = 1000
@@ -44,9 +44,9 @@ export function longestMainThreadTask(trace) {
   return longest
 }
 
-/** Runs in the page from its start: the taps' Event Timing, the room socket's last frame, the tap on a card. */
+/** Runs in the page from its start: the taps' Event Timing and the tap on a card. */
 function recordRoom() {
-  const seen = { taps: new Map(), lastFrameAt: 0, frames: 0, cardTapAt: 0, socket: [] }
+  const seen = { taps: new Map(), cardTapAt: 0 }
   globalThis.__room = seen
   try {
     new PerformanceObserver((list) => {
@@ -65,25 +65,39 @@ function recordRoom() {
     },
     true,
   )
-  const Native = WebSocket
-  globalThis.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args)
-      const mark = (what) => seen.socket.length < 12 && seen.socket.push([what, Math.round(performance.now())])
-      mark('made')
-      this.addEventListener('open', () => mark('open'))
-      this.addEventListener('message', (e) => {
-        seen.lastFrameAt = performance.now()
-        seen.frames++
-        mark('in ' + String(e.data).slice(0, 40))
-      })
-    }
-    send(text) {
-      if (globalThis.__room.socket.length < 12) globalThis.__room.socket.push(['out ' + String(text).slice(0, 40), Math.round(performance.now())])
-      super.send(text)
-    }
+}
+
+// The room socket's frames are timed where they reach the device, from outside the app: the
+// browser reports each frame its network layer received (Playwright's framereceived, on whichever
+// of the page's threads the socket lives), and the time it is heard here is the frame's arrival.
+// Neither the page's WebSocket events (late by whatever the page's thread was doing) nor the relay
+// (early by the phone link's queue: the burst's 1.8 MB nearly fill the 1.44 Mbps link) say when a
+// frame arrived. Times are Date.now() on this machine; the page's are performance.now() from its
+// timeOrigin on the same clock.
+
+/** Watches the room socket's received frames: `watch(text)` answers when the first frame holding `text` from then on arrived (0 until then). */
+function roomFrameArrivals(page) {
+  let watched = []
+  page.on('websocket', (socket) => {
+    if (new URL(socket.url()).port !== String(ports.roomRelay)) return
+    socket.on('framereceived', ({ payload }) => {
+      if (watched.length === 0) return
+      const at = Date.now()
+      for (const w of watched) if (!w.at && String(payload).includes(w.text)) w.at = at
+      watched = watched.filter((w) => !w.at)
+    })
+  })
+  return {
+    watch(text) {
+      const w = { text, at: 0 }
+      watched.push(w)
+      return () => w.at
+    },
   }
 }
+
+/** The page's clock reading (performance.now()) for a time on this machine's clock. */
+const pageTime = async (page, epochMs) => epochMs - (await page.evaluate(() => performance.timeOrigin))
 
 /** Page-side: resolves with the time the occupant's name is first painted on its chair. */
 function seatPainted(name) {
@@ -119,6 +133,7 @@ async function openOnce(bench) {
   const number = ++opened
   await bench.reset()
   const { context, page } = await signedInPage(bench, '13800000003')
+  const since = Date.now()
   try {
     await page.goto(bench.appUrl)
     await card(page).waitFor({ timeout: 30_000 })
@@ -132,13 +147,15 @@ async function openOnce(bench) {
     if (tracing) (await import('node:fs')).writeFileSync(tracing.replace(/(\.json)?$/, `-${number}$1`), (await bench.browser.stopTracing()).toString('utf8'))
     const tapAt = await page.evaluate(() => globalThis.__room.cardTapAt)
     if (process.env.BENCH_ROOM_TIMELINE) {
-      const t = await page.evaluate(() => ({
-        socket: globalThis.__room.socket,
+      const origin = await page.evaluate(() => performance.timeOrigin)
+      const socket = bench.relays.room.notes(since).map(([what, at]) => [what, Math.round(at - origin)])
+      const t = await page.evaluate((socket) => ({
+        socket,
         http: performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/server/'))
           .map((e) => [e.name.split('/server/')[1].split('?')[0], Math.round(e.startTime), Math.round(e.responseEnd)]),
-      }))
+      }), socket)
       console.log('  tap', Math.round(tapAt), 'painted', Math.round(paintedAt), JSON.stringify(t))
     }
     return paintedAt - tapAt
@@ -150,6 +167,7 @@ async function openOnce(bench) {
 async function burst(bench) {
   await bench.reset()
   const { context, page, cdp } = await signedInPage(bench, '13800000005')
+  const arrivals = roomFrameArrivals(page)
   try {
     await page.goto(bench.appUrl)
     await card(page).tap({ timeout: 30_000 })
@@ -169,6 +187,9 @@ async function burst(bench) {
     })
     const flood = reply.ok ? await reply.json() : {}
     if (!flood.flooding) throw new Error('the fake backend did not start the burst')
+    const lastText = `第${flood.lastLine.n}条消息`
+    const lastLineArrived = arrivals.watch(lastText)
+    const lastLineRelayed = bench.relays.room.watch(lastText)
     const box = await list.boundingBox()
     const started = Date.now()
     // The reader scrolls back and forth for most of the burst and taps the input now and then;
@@ -181,7 +202,6 @@ async function burst(bench) {
       if (step % 5 === 0) await input.tap({ force: true, timeout: 5000 }).catch(() => {})
       await page.waitForTimeout(200)
     }
-    const lastText = `第${flood.lastLine.n}条消息`
     const caughtUp = await page
       .waitForFunction((text) => document.querySelector('[role="log"][aria-label="聊天消息"]')?.textContent?.includes(text) && performance.now(), lastText, {
         polling: 'raf',
@@ -200,12 +220,15 @@ async function burst(bench) {
     const traceText = (await bench.browser.stopTracing()).toString('utf8')
     if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, traceText)
     const longest = longestMainThreadTask(JSON.parse(traceText))
-    const { lastFrameAt, taps } = await page.evaluate(() => ({ lastFrameAt: globalThis.__room.lastFrameAt, taps: [...globalThis.__room.taps.values()] }))
+    const lastFrameAt = lastLineArrived() ? await pageTime(page, lastLineArrived()) : NaN
+    // How long the phone's link held the last line: the relay handed it on before it arrived.
+    const linkWait = lastLineArrived() && lastLineRelayed() ? lastLineArrived() - lastLineRelayed() : NaN
+    const taps = await page.evaluate(() => [...globalThis.__room.taps.values()])
     const rows = await page.locator('.room-chat-row').count()
     const taken = Number(await list.getAttribute('data-chat-total')) - linesBefore
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const growth = (await heap()) - before
-    return { longest, lag: caughtUp - lastFrameAt, taps, rows, taken, sent: flood.lastLine.lines, growth }
+    return { longest, lag: caughtUp - lastFrameAt, linkWait, taps, rows, taken, sent: flood.lastLine.lines, growth }
   } finally {
     await context.close()
   }
@@ -220,7 +243,7 @@ export default {
     bench.figure('room open: tap to seats drawn (median)', { app: median(opens), limit: OPEN_LIMIT_MS })
     if (process.env.BENCH_SKIP_BURST) return
     const b = await burst(bench)
-    console.log(`  burst: ${b.taps.length} taps answered in ${b.taps.map(Math.round).join(', ')} ms; ${b.taken} of ${b.sent} lines taken in`)
+    console.log(`  burst: ${b.taps.length} taps answered in ${b.taps.map(Math.round).join(', ')} ms; ${b.taken} of ${b.sent} lines taken in; the last line waited ${Math.round(b.linkWait)} ms on the link`)
     bench.figure('room burst: longest task', { app: b.longest, limit: LONGEST_TASK_MS })
     bench.figure('room burst: slowest tap answered', { app: b.taps.length > 0 ? Math.max(...b.taps) : EVENT_TIMING_FLOOR_MS, limit: TAP_LIMIT_MS })
     bench.figure('room burst: chat lines not taken in', { app: b.sent - b.taken, unit: 'count', limit: 0 })

@@ -11,7 +11,8 @@ export interface SocketLike {
   onclose: (() => void) | null
   /** Throws while the socket is still connecting, as the browser's does. */
   send(text: string): void
-  close(): void
+  /** The code and reason, where given, are checked and sent as the browser's are. */
+  close(code?: number, reason?: string): void
 }
 
 export type SocketFactory = (url: string) => SocketLike

@@ -10,7 +10,8 @@ import type { RootOverlay } from '@/foundation/overlay/RootOverlay'
 import type { ScreenState } from '@/foundation/useScreenState'
 import { Utils } from '@/foundation/Utils'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
-import { browserSocket, closeUnused, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
+import { closeUnused, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
+import { workerSocket } from '@/platform/WorkerSocket'
 import { enterRoom, type Entered } from './roomEntry'
 
 // An open room's resources belong to its overlay entry, not to React: the entry is made once per
@@ -74,7 +75,7 @@ export function defaultRoomDeps(): RoomDeps {
     clock: app.clock,
     store: app.store,
     toast: app.toast,
-    socketFactory: browserSocket,
+    socketFactory: workerSocket,
     socketUrl: Utils.getsocket,
     services: () => new RoomServer(),
     overlay: () => Global.context?.overlay,
@@ -86,7 +87,7 @@ export function defaultRoomDeps(): RoomDeps {
 
 /** Where the next room's socket connects, and with what (as `defaultRoomDeps` gives them). */
 function roomSocketTarget(): Pick<RoomDeps, 'socketFactory' | 'socketUrl'> {
-  return { socketFactory: overrides?.socketFactory ?? browserSocket, socketUrl: overrides?.socketUrl ?? Utils.getsocket }
+  return { socketFactory: overrides?.socketFactory ?? workerSocket, socketUrl: overrides?.socketUrl ?? Utils.getsocket }
 }
 
 /**
