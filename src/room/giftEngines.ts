@@ -19,6 +19,12 @@ export interface GiftEngine {
   load(url: string): Promise<void>
   /** Plays the file at `url` once on `canvas`, from its start; `ended` is called when it has run out. */
   play(url: string, canvas: HTMLCanvasElement, ended: () => void): GiftShow
+  /**
+   * Brings the player's code in and starts what runs it, ahead of the first gift (called at idle
+   * once the room is drawn): a gift in a busy room then never waits for it. A failure is left to
+   * the first gift, which tries again.
+   */
+  warm(): void
   dispose(): void
 }
 
@@ -34,6 +40,10 @@ export class PageGiftEngine implements GiftEngine {
 
   async load(url: string): Promise<void> {
     await this.read(url)
+  }
+
+  warm(): void {
+    if (!this.disposed) this.svga().catch(() => {})
   }
 
   play(url: string, canvas: HTMLCanvasElement, ended: () => void): GiftShow {
@@ -143,6 +153,13 @@ export class WorkerGiftEngine implements GiftEngine {
   load(url: string): Promise<void> {
     if (this.fallback) return this.fallback.load(url)
     return this.ask({ kind: 'load', id: ++this.nextId, url })
+  }
+
+  /** The worker fetches and runs its code (the player library with it) on its own thread. */
+  warm(): void {
+    if (this.disposed) return
+    if (this.fallback) this.fallback.warm()
+    else this.connect()
   }
 
   play(url: string, canvas: HTMLCanvasElement, ended: () => void): GiftShow {
