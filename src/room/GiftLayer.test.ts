@@ -310,6 +310,26 @@ describe('GiftLayer', () => {
       expect(worker.terminated()).toBe(true)
     })
 
+    it('a burst of the same gifts asks the worker to read each file once; a file it could not read is asked again', async () => {
+      const svga = fakeSvga()
+      const worker = fakeWorker(svga)
+      const layer = new GiftLayer({ startWorker: () => worker.port, createCanvas: transferableCanvas })
+      layer.attach(document.createElement('div'))
+      const burst = []
+      for (let i = 0; i < 20; i++) burst.push(layer.play(i % 2 ? 'http://files/rose.svga' : 'http://files/car.svga'))
+      await Promise.all(burst)
+      await settle()
+      await layer.play('http://files/rose.svga')
+      await settle()
+      const loads = () => worker.seen.filter((r) => r.kind === 'load').map((r) => (r as { url: string }).url)
+      expect(loads().sort()).toEqual(['http://files/car.svga', 'http://files/rose.svga'])
+      svga.bad.add('http://files/broken.svga')
+      await layer.play('http://files/broken.svga')
+      await layer.play('http://files/broken.svga')
+      await settle()
+      expect(loads().filter((u) => u.endsWith('broken.svga'))).toHaveLength(2)
+    })
+
     it('a worker that fails while drawing is dropped with what it showed; the next gift starts a fresh one', async () => {
       const svga = fakeSvga()
       const workers: Array<ReturnType<typeof fakeWorker>> = []
