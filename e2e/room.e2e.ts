@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test'
-import { test, expect, signIn, button, stack } from './support'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect, signIn, button, stack, type Backend } from './support'
 import {
   RoomSocketControl,
   enterRoom,
@@ -178,17 +178,26 @@ test('leaving by the bubble\'s close or by signing out leaves no live microphone
   }
 })
 
-test('a full-screen gift plays once over the room and clears; a broken file or a non-web address shows nothing', async ({ page, backend, request }) => {
+/**
+ * 小红 in 小明's room, where `send` has a full-screen gift of the file at `img` arrive; the
+ * console lines the page writes, the backend's files and the gift layer's canvases.
+ */
+async function giftStage(page: Page, backend: Backend, request: APIRequestContext) {
   const room = new RoomSocketControl(request)
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   await signIn(page, backend, XIAOHONG.phone)
   await enterRoom(page, '小明的音乐房')
   const files = `http://127.0.0.1:${process.env.VITE_HTTP_PORT ?? '30041'}/files`
-  const gift = (img: string) => ({ c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img, num: '1', name: '跑车', nickname: '小明' } })
-  const canvases = roomScreen(page).locator('.gift-layer canvas')
+  const send = (img: string, name = '跑车') =>
+    room.inject(1001, { c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img, num: '1', name, nickname: '小明' } })
+  return { lines, files, send, canvases: roomScreen(page).locator('.gift-layer canvas') }
+}
 
-  await room.inject(1001, gift(`${files}/gift-5.svga`))
+test('a full-screen gift plays once over the room and clears; a broken file or a non-web address shows nothing', async ({ page, backend, request }) => {
+  const { lines, files, send, canvases } = await giftStage(page, backend, request)
+
+  await send(`${files}/gift-5.svga`)
   await expect(canvases).toHaveCount(1)
   // Something is drawn on it (wherever the player runs, the canvas on the page shows its frames).
   await expect.poll(() => drawnPixels(canvases)).toBeGreaterThan(0)
@@ -203,8 +212,8 @@ test('a full-screen gift plays once over the room and clears; a broken file or a
   await expect(canvases).toHaveCount(0, { timeout: 10_000 })
   await expect.poll(() => lines.filter((l) => l.startsWith('whenCompleteOrCancel')).length).toBe(1)
 
-  await room.inject(1001, gift(`${files}/gift-8.svga`))
-  await room.inject(1001, gift('javascript:alert(1)'))
+  await send(`${files}/gift-8.svga`)
+  await send('javascript:alert(1)')
   await expect.poll(() => lines.filter((l) => l.startsWith('GiftLayer:')).length).toBe(2)
   await expect(canvases).toHaveCount(0)
 })
@@ -213,14 +222,8 @@ test('where the browser cannot hand a canvas to a worker, the gift is drawn in t
   await page.addInitScript(() => {
     delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen
   })
-  const room = new RoomSocketControl(request)
-  const lines: string[] = []
-  page.on('console', (m) => lines.push(m.text()))
-  await signIn(page, backend, XIAOHONG.phone)
-  await enterRoom(page, '小明的音乐房')
-  const files = `http://127.0.0.1:${process.env.VITE_HTTP_PORT ?? '30041'}/files`
-  const canvases = roomScreen(page).locator('.gift-layer canvas')
-  await room.inject(1001, { c: 'chat', m: 'sendgifts', data: { type: 'gift', texiao: '2', img: `${files}/gift-6.svga`, num: '1', name: '火箭', nickname: '小明' } })
+  const { lines, files, send, canvases } = await giftStage(page, backend, request)
+  await send(`${files}/gift-6.svga`, '火箭')
   await expect(canvases).toHaveCount(1)
   await expect.poll(() => drawnPixels(canvases)).toBeGreaterThan(0)
   expect(page.workers().filter((w) => w.url().includes('giftWorker'))).toHaveLength(0)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { UserServer } from '@/api/UserServer'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { KeyValueStore } from '@/platform/KeyValueStore'
 import type { SecureStore } from '@/platform/SecureStore'
 import { PhonePageState } from './PhonePageState'
@@ -8,16 +8,7 @@ import { PhonePageState } from './PhonePageState'
 const BOUND = { body: { errcode: 0, data: { jwt: 'tok-bound', user: { id: 100004 } } } }
 
 describe('phone binding', () => {
-  let h: ApiHarness
-  beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn('tok-wechat')
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
-  })
+  const h = signedInHarnessPerTest('tok-wechat')
 
   const page = (store: KeyValueStore = h.store, secure: SecureStore = h.secure) =>
     new PhonePageState({ user: () => new UserServer(), toast: (t) => h.toasts.push(t), store, secure })

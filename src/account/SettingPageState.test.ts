@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserServer } from '@/api/UserServer'
 import { Global } from '@/foundation/Global'
 import { NavigatorUtils } from '@/foundation/nav/NavigatorUtils'
@@ -6,25 +6,18 @@ import { RoomOverlayHost } from '@/discovery/RoomOverlayHost'
 import { RoomSession } from '@/room/RoomSession'
 import { endSession } from '@/foundation/session'
 import type { MyDialogOptions } from '@/ui/MyDialog'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { SettingPageState } from './SettingPageState'
 
 const account = (hasroom: unknown): FakeReply => ({ body: { errcode: 0, data: { user: { id: 100001, hasroom } } } })
 
 describe('the settings list', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let dialogs: MyDialogOptions[]
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     h.openPages('/setting')
     dialogs = []
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   /** The app's room host over the harness's overlay; the sessions it opens are kept in `sessions`. */

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserServer } from '@/api/UserServer'
 import { systemClock } from '@/foundation/clock'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest, type ApiHarness } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { birthdayRange, formatBirthday } from './birthday'
 import { PersonalDataPageState } from './PersonalDataPageState'
@@ -44,17 +44,10 @@ describe('birthday picker range', () => {
 })
 
 describe('profile editing', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let picks: Array<(base64: string) => void>
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     picks = []
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   function page() {
@@ -151,17 +144,10 @@ describe('profile editing', () => {
 })
 
 describe('room information editing', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let picks: Array<(base64: string) => void>
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     picks = []
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   async function loaded(reply: FakeReply = { body: { errcode: 0, room: ROOM } }, roomId = '1001') {

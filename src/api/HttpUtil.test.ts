@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EARLY_KEEP_MS, encodeComponent, encodeParams, HttpUtil, withQuery } from './HttpUtil'
 import { endpoints } from './endpoints'
 import { UserServer } from './UserServer'
@@ -8,7 +8,7 @@ import { adoptAhead, peekAhead, sendAhead, showFailure, type CallOutcome } from 
 import { httpBase } from '@/foundation/config'
 import type { ReceivedReply } from './HttpUtil'
 import type { RequestMap, RequestValue } from './types'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 
 describe('encoding of request values', () => {
@@ -45,16 +45,9 @@ describe('encoding of request values', () => {
 })
 
 describe('the failure table', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     h.openPages('/setting')
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   /** Calls login/loaduser against `reply`; lets `ms` of time pass before looking at the outcome. */
@@ -187,16 +180,7 @@ describe('the failure table', () => {
 })
 
 describe('a request sent ahead of its page', () => {
-  let h: ApiHarness
-  beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
-  })
+  const h = signedInHarnessPerTest()
 
   const paths = () => h.fetch.requests.map((r) => r.path)
 
@@ -249,17 +233,10 @@ describe('a request sent ahead of its page', () => {
 })
 
 describe('an exchange the page started before the app, taken over', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest('tok 1+')
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn('tok 1+')
     // As on the web, where the store answers at once.
     await h.store.ready()
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   /** An exchange as the page's first lines make it: its address, and its reply when `answer` is called. */
@@ -345,16 +322,7 @@ describe('an exchange the page started before the app, taken over', () => {
 })
 
 describe('the reply of an exchange sent ahead, read before its page takes it', () => {
-  let h: ApiHarness
-  beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
-  })
+  const h = signedInHarnessPerTest()
 
   it('is there once a success has come, as the success callback gets it, and the exchange stays for the page', async () => {
     h.fetch.once('login/loaduser', { body: { errcode: 0, data: { nickname: '小红' } }, delayMs: 100 })

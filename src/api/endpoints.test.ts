@@ -4,7 +4,7 @@ import { UserServer } from './UserServer'
 import { RoomServer } from './RoomServer'
 import { HomeServer } from './HomeServer'
 import type { ServiceMethod } from './serviceMethod'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { createApiHarness, signedInHarnessPerTest, type ApiHarness } from '@/test/apiHarness'
 
 // Every endpoint as the pages rely on it: [class, method, path, token, what success gets, verb].
 type Gets = 'data' | 'reply'
@@ -118,16 +118,9 @@ describe('the endpoint table', () => {
 })
 
 describe('every endpoint on the wire', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest('tok-9')
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn('tok-9')
     h.fetch.fallback = { body: { errcode: 0, errmsg: 'ok', data: { from: 'data' }, from: 'reply' } }
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it.each(expected)('%s.%s: %s', async (cls, method, path, token, gets, verb) => {

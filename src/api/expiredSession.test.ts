@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeServer } from './HomeServer'
 import { RoomServer } from './RoomServer'
 import { UserServer } from './UserServer'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import { Global } from '@/foundation/Global'
 import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
 import { endSession, scheduleResetToRoot } from '@/foundation/session'
@@ -10,16 +10,9 @@ import { endSession, scheduleResetToRoot } from '@/foundation/session'
 const EXPIRED = { body: { errcode: 10006, errmsg: '登录已过期' } }
 
 describe('ending the session', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     h.openPages('/setting', '/personalData')
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   /** Routes created since the harness opened its pages (retired ones included until dropped). */

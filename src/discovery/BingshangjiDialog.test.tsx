@@ -1,23 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorView } from '@/foundation/nav/NavigatorView'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import { BOUND, EMPTY_CODE, showBingshangjiDialog } from './BingshangjiDialog'
 
 describe('BingshangjiDialog', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     h.openPages()
     render(<NavigatorView navigator={h.nav.navigator} overlay={h.nav.context.overlay} />)
     act(() => void showBingshangjiDialog(h.nav.context))
     act(() => h.nav.advance(1000))
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
   })
 
   const field = () => screen.getByRole('textbox', { name: '邀请码' })

@@ -4,7 +4,7 @@ import { UserServer } from '@/api/UserServer'
 import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { Global } from '@/foundation/Global'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { EMPTY_SEARCH, HomePageState, withinInviterWindow, type HomePageDeps } from './HomePageState'
 import { createRoomHost } from './createRoomHost'
@@ -20,7 +20,7 @@ const refused = (errmsg: string): FakeReply => ({ body: { errcode: 1, errmsg } }
 const card = (id: number, name = `房间${id}`) => ({ id, img: '', name, sex: '男', online: 3 })
 
 describe('HomePageState', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let state: HomePageState
   let bus: EventBus
   let host: RoomOverlayHost
@@ -58,9 +58,6 @@ describe('HomePageState', () => {
   const queryOf = (path: string) => h.fetch.last(path)?.query.replace(/&?jwt=[^&]*/, '')
 
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     bus = new EventBus()
     searches = []
     closeSearch = () => {}
@@ -77,8 +74,6 @@ describe('HomePageState', () => {
   afterEach(() => {
     state.dispose()
     host.dispose()
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it.each<[string, FakeReply]>([

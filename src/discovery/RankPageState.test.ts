@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserServer } from '@/api/UserServer'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import { RankPageState, rankValueLabel } from './RankPageState'
 
 const entry = (id: number, rank = 100) => ({ user: { id, nickname: `用户${id}`, headimgurl: '', sex: '男' }, rank })
@@ -9,7 +9,7 @@ const board = (ots: unknown, list: unknown, extra: object = {}) => ({ body: { er
 const rowIds = (s: RankPageState) => s.board.rows.map((r) => (r.user as { id: number }).id)
 
 describe('RankPageState', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let state: RankPageState
   let homes: string[]
   const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -17,16 +17,11 @@ describe('RankPageState', () => {
     h.fetch.requests.filter((r) => r.path === 'index/allrank').map((r) => r.query.replace(/&jwt=.*$/, ''))
 
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     homes = []
     state = new RankPageState({ user: () => new UserServer(), toast: (t) => h.toasts.push(t), goMyHome: (id) => homes.push(id) })
   })
   afterEach(() => {
     state.dispose()
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it('loads the wealth board with ten rows under the layer, then the whole board quietly', async () => {

@@ -5,7 +5,7 @@ import { systemClock } from '@/foundation/clock'
 import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import { EXIT_ROOM_FIRST } from '@/api/roomGuard'
 import { RoomOverlayHost } from './RoomOverlayHost'
 import { isUserRow, rowLabel, SearchPageState } from './SearchPageState'
@@ -25,7 +25,7 @@ describe('search rows', () => {
 })
 
 describe('SearchPageState', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let bus: EventBus
   let events: RoomEvent[]
   let homes: string[]
@@ -45,9 +45,6 @@ describe('SearchPageState', () => {
   const room = { is_room: 1, id: 1002, img: '', sex: '男', name: '阿杰夜聊电台', online: 128 }
 
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     bus = new EventBus()
     events = []
     homes = []
@@ -57,8 +54,6 @@ describe('SearchPageState', () => {
   })
   afterEach(() => {
     state.dispose()
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it('keeps the record entries of the route list, in order', () => {

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { NavContextReact } from '@/foundation/nav/hooks'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import { FollowListPage } from './FollowListPage'
 
 // The fans page as the app draws it (under StrictMode, as in development), over a fake backend
 // that counts what it is asked.
 
 describe('the fans page', () => {
-  let h: ApiHarness
-  beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
-  })
-  afterEach(() => {
-    h.dispose()
-    vi.useRealTimers()
-  })
+  const h = signedInHarnessPerTest()
 
   const open = (rows: unknown[]) => {
     h.fetch.always('per/followme', { body: { errcode: 0, errmsg: 'ok', list: rows } })

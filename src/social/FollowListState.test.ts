@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserServer } from '@/api/UserServer'
 import { systemClock } from '@/foundation/clock'
 import { FluroConvertUtils } from '@/foundation/nav/FluroConvertUtils'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { FollowListState, type FollowListKind } from './FollowListState'
 
@@ -10,7 +10,7 @@ const users = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ us
 const page = (list: unknown[], delayMs?: number): FakeReply => ({ body: { errcode: 0, errmsg: 'ok', list }, delayMs })
 
 describe('FollowListState', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let state: FollowListState
   let cards: Array<[string, boolean]>
   const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -26,15 +26,10 @@ describe('FollowListState', () => {
     })
 
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     cards = []
   })
   afterEach(() => {
     state.dispose()
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it('page 1 at start, then each pull (down or up) waits a second and asks for the next page', async () => {

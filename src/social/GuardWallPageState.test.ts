@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RoomServer } from '@/api/RoomServer'
 import { UserServer } from '@/api/UserServer'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { GuardWallPageState, isOwnWall, levelEntries } from './GuardWallPageState'
 
@@ -33,7 +33,7 @@ describe('level entries', () => {
 })
 
 describe('GuardWallPageState', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let state: GuardWallPageState
   let answers: boolean[]
   const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -46,16 +46,11 @@ describe('GuardWallPageState', () => {
     })
 
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     answers = []
     h.fetch.always('login/loaduser', ok({ data: { user: { id: 100001 } } }))
   })
   afterEach(() => {
     state.dispose()
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it('asks for the wall and the own id at once; the wall is the own one only once the id is known', async () => {

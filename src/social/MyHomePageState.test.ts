@@ -5,7 +5,7 @@ import { EventBus } from '@/foundation/EventBus'
 import { RoomEvent } from '@/foundation/events'
 import { RoomOverlayHost } from '@/discovery/RoomOverlayHost'
 import { EXIT_ROOM_FIRST } from '@/api/roomGuard'
-import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
+import { signedInHarnessPerTest } from '@/test/apiHarness'
 import type { FakeReply } from '@/test/fakeFetch'
 import { DELETE_MESSAGE, MyHomePageState } from './MyHomePageState'
 
@@ -18,7 +18,7 @@ const profile = (over: Record<string, unknown> = {}) =>
   })
 
 describe('MyHomePageState', () => {
-  let h: ApiHarness
+  const h = signedInHarnessPerTest()
   let bus: EventBus
   let events: RoomEvent[]
   let closeFans: () => void
@@ -42,9 +42,6 @@ describe('MyHomePageState', () => {
     })
 
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createApiHarness()
-    await h.signIn()
     bus = new EventBus()
     events = []
     answers = []
@@ -57,8 +54,6 @@ describe('MyHomePageState', () => {
   })
   afterEach(() => {
     state.dispose()
-    h.dispose()
-    vi.useRealTimers()
   })
 
   it('runs profile → gifts → album beside the friend state; the profile alone leaves the flag alone', async () => {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { HttpUtil } from '@/api/HttpUtil'
 import { setAppDeps } from '@/foundation/appDeps'
 import { systemClock } from '@/foundation/clock'
@@ -53,3 +54,23 @@ export function createApiHarness() {
 }
 
 export type ApiHarness = ReturnType<typeof createApiHarness>
+
+/**
+ * The harness for each test of the enclosing `describe`, signed in with `token`, under fake
+ * timers: made afresh before each test (ahead of the describe's own `beforeEach`) and disposed
+ * after it (after the describe's own `afterEach`). The object returned stays the same one; what
+ * it holds is each test's own.
+ */
+export function signedInHarnessPerTest(token?: string): ApiHarness {
+  const h = {} as ApiHarness
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    Object.assign(h, createApiHarness())
+    await h.signIn(token)
+  })
+  afterEach(() => {
+    h.dispose()
+    vi.useRealTimers()
+  })
+  return h
+}
