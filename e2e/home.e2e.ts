@@ -250,3 +250,54 @@ test('the inviter dialog closes with the back key and comes back at the next sta
   await page.reload()
   await expect(dialog).toBeVisible()
 })
+
+test('under the open room the home carousel and the announcements stand still; shrunk to the bubble, both run again over the page as it was', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await openHome(page)
+  const marquee = homePanel(page).getByRole('marquee', { name: '公告内容' })
+  // The first poll goes out 4 s after the bar is shown.
+  await expect(marquee).toContainText(/\S/, { timeout: 8000 })
+  /** Where the announcement text is drawn, and which banner picture is on show. */
+  const seen = () =>
+    page.evaluate(() => {
+      const text = document.querySelector('[data-page="HomePage"] [role="marquee"] span')!
+      const shown = document.querySelector('[data-page="HomePage"] [data-testid="swiper-track"] > :not([aria-hidden]) img')
+      return { textX: Math.round(text.getBoundingClientRect().x * 10) / 10, banner: shown?.getAttribute('src') ?? '' }
+    })
+  // The page scrolled a little, so that its scroll position can be told after.
+  const scroller = async () =>
+    page.evaluate(() => {
+      let el: Element | null = document.querySelector('[data-page="HomePage"]')
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+      return el ? el.scrollTop : -1
+    })
+  await card(page, '房间列表', '小明的音乐房').scrollIntoViewIfNeeded()
+  const scrolled = await scroller()
+  const first = await seen()
+  await expect.poll(async () => (await seen()).textX).not.toBe(first.textX)
+
+  await card(page, '房间列表', '小明的音乐房').click()
+  await expect(room(page)).toBeVisible()
+  await page.waitForTimeout(500)
+  const covered = await seen()
+  // Longer than two periods of the carousel (3 s) and some lengths of announcement text.
+  for (let i = 0; i < 14; i++) {
+    await page.waitForTimeout(500)
+    expect(await seen()).toEqual(covered)
+  }
+
+  await minimizeRoom(page)
+  await expect(page.getByRole('button', { name: '展开房间' })).toBeVisible()
+  // As it was: the same banner, the text where it stood (it runs again at once, 30 px a second).
+  const back = await seen()
+  expect(back.banner).toBe(covered.banner)
+  expect(Math.abs(back.textX - covered.textX)).toBeLessThan(15)
+  expect(await scroller()).toBe(scrolled)
+  await expect(card(page, '房间列表', '小明的音乐房')).toBeVisible()
+  // Seen again: the text scrolls on from where it stood, and the carousel moves to the next banner.
+  await expect.poll(async () => (await seen()).textX).not.toBe(covered.textX)
+  await expect.poll(async () => (await seen()).banner, { timeout: 6000 }).not.toBe(covered.banner)
+})

@@ -178,6 +178,11 @@ async function burst(bench) {
     const heap = () => heapAfterGc(cdp)
     const before = await heap()
     const linesBefore = Number(await list.getAttribute('data-chat-total'))
+    // One tap before the burst: the first tap of a page evaluates the test driver's own script in
+    // it (a 60 ms task at 4x), which is no part of the app and which no user meets.
+    await list.boundingBox()
+    await input.tap({ force: true, timeout: 5000 }).catch((error) => console.log('  the tap before the burst failed', String(error)))
+    await page.waitForTimeout(300)
     await page.evaluate(() => globalThis.__room.taps.clear())
     await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
     const reply = await fetch(`${bench.api}/__control/state/room`, {

@@ -112,6 +112,31 @@ describe('RoomOverlayHost transitions', () => {
     expect(s.toasts).toEqual(row.toast ? [row.toast] : [])
   })
 
+  // The pages beneath skip their drawing only while the room's painted full screen covers them,
+  // and are back in the same step as the bubble (or no room) shows them.
+  it.each([
+    { way: 'open', from: 'none', covers: true },
+    { way: 'minimize', from: 'full', covers: false },
+    { way: 'bubble tap', from: 'bubble', covers: true },
+    { way: 'bubble close', from: 'bubble', covers: false },
+    { way: 'remove', from: 'full', covers: false },
+  ] as Array<{ way: string; from: HostState; covers: boolean }>)('$way from $from: the pages beneath are covered: $covers', (row) => {
+    const s = setup()
+    reach[row.from](s)
+    s.overlay.entries.forEach((e) => e.markDrawn())
+    ways[row.way](s)
+    s.overlay.entries.forEach((e) => e.markDrawn())
+    expect(s.overlay.coversPages).toBe(row.covers)
+  })
+
+  it('a room full screen covers the pages only once its entry has been painted', () => {
+    const s = setup()
+    s.open()
+    expect(s.overlay.coversPages).toBe(false)
+    s.overlay.entries[0].markDrawn()
+    expect(s.overlay.coversPages).toBe(true)
+  })
+
   it('opens full screen even after a "minimize" that came while no room was open', () => {
     const s = setup()
     s.host.minimize()

@@ -119,7 +119,10 @@ export class RoomOverlayHost implements OpenRoomOwner {
   open(roomId: string, type: string, msg: string | null, ahead?: RoomSocketAhead): boolean {
     if (this.lifetime.disposed || this.refuseWhileOpen()) return false
     const session = this.deps.createSession?.(roomId, type, msg) ?? new RoomSession(roomId, type, msg)
-    const entry = new OverlayEntry(() => this.deps.buildEntry(session, this))
+    // Full screen, the room is opaque over every page: they are not drawn while it is.
+    const entry: OverlayEntry = new OverlayEntry(() => this.deps.buildEntry(session, this), {
+      covers: () => Global.isShow && Global.overlayEntry === entry,
+    })
     // Whoever removes the entry (this host, the room's loading screen, sign-out) ends the room,
     // and the flags follow the entry.
     entry.onRemoved(() => {

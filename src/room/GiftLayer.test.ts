@@ -251,6 +251,49 @@ describe('GiftLayer', () => {
     })
   })
 
+  describe('warmed ahead of the first gift', () => {
+    it('in the page: the player library is read once, at the warm-up, and the first gift reads it no more', async () => {
+      const svga = fakeSvga()
+      let reads = 0
+      const layer = new GiftLayer({ loadModule: async () => (reads++, svga.module) })
+      layer.warm()
+      expect(reads).toBe(1)
+      const box = document.createElement('div')
+      layer.attach(box)
+      await layer.play('http://files/rose.svga')
+      await settle()
+      expect([reads, svga.players.length]).toEqual([1, 1])
+    })
+
+    it('in a worker: the worker starts at the warm-up and the first gift plays in it; a failed read is tried again by the gift', async () => {
+      const svga = fakeSvga()
+      const workers: Array<ReturnType<typeof fakeWorker>> = []
+      const layer = new GiftLayer({ startWorker: () => workers[workers.push(fakeWorker(svga)) - 1].port, createCanvas: transferableCanvas })
+      layer.warm()
+      layer.warm()
+      expect(workers).toHaveLength(1)
+      expect(workers[0].seen).toEqual([])
+      const box = document.createElement('div')
+      layer.attach(box)
+      await layer.play('http://files/rose.svga')
+      await settle()
+      expect(workers).toHaveLength(1)
+      expect(workers[0].seen.map((r) => r.kind)).toEqual(['load', 'play'])
+      layer.dispose()
+      layer.warm()
+      expect(workers).toHaveLength(1)
+
+      let tries = 0
+      const flaky = new GiftLayer({ loadModule: async () => (++tries === 1 ? Promise.reject(new Error('offline')) : svga.module) })
+      flaky.warm()
+      await settle()
+      flaky.attach(document.createElement('div'))
+      await flaky.play('http://files/rose.svga')
+      await settle()
+      expect(tries).toBe(2)
+    })
+  })
+
   describe('with the player in a worker', () => {
     it('hands each canvas over to the worker, which draws on it; the page draws nothing', async () => {
       const svga = fakeSvga()
@@ -265,6 +308,26 @@ describe('GiftLayer', () => {
       expect(worker.seen.map((r) => r.kind)).toEqual(['load', 'play'])
       layer.dispose()
       expect(worker.terminated()).toBe(true)
+    })
+
+    it('a burst of the same gifts asks the worker to read each file once; a file it could not read is asked again', async () => {
+      const svga = fakeSvga()
+      const worker = fakeWorker(svga)
+      const layer = new GiftLayer({ startWorker: () => worker.port, createCanvas: transferableCanvas })
+      layer.attach(document.createElement('div'))
+      const burst = []
+      for (let i = 0; i < 20; i++) burst.push(layer.play(i % 2 ? 'http://files/rose.svga' : 'http://files/car.svga'))
+      await Promise.all(burst)
+      await settle()
+      await layer.play('http://files/rose.svga')
+      await settle()
+      const loads = () => worker.seen.filter((r) => r.kind === 'load').map((r) => (r as { url: string }).url)
+      expect(loads().sort()).toEqual(['http://files/car.svga', 'http://files/rose.svga'])
+      svga.bad.add('http://files/broken.svga')
+      await layer.play('http://files/broken.svga')
+      await layer.play('http://files/broken.svga')
+      await settle()
+      expect(loads().filter((u) => u.endsWith('broken.svga'))).toHaveLength(2)
     })
 
     it('a worker that fails while drawing is dropped with what it showed; the next gift starts a fresh one', async () => {

@@ -108,6 +108,11 @@ export class GiftLayer {
     }
   }
 
+  /** Readies the player ahead of the first gift (see `GiftEngine.warm`). */
+  warm(): void {
+    if (!this.life.disposed) this.engine.warm()
+  }
+
   /** Stops and removes whatever plays; a parse still running shows nothing. */
   clear(): void {
     this.generation++

@@ -64,7 +64,7 @@ const RoomScreen = observer(function RoomScreen({ session }: { session: RoomSess
       >
         <NativeViews state={state} />
         <RoomArea state={state} />
-        <GiftLayerView layer={state.giftLayer} offstage={state.svgaOffstage} />
+        <GiftLayerView layer={state.giftLayer} offstage={state.svgaOffstage} drawn={() => state.media.speaking.rtcViewReady && state.jinyan !== ''} />
         <RoomLoading state={state} />
       </div>
     </RoomLiveReact.Provider>

@@ -1,5 +1,5 @@
 import { diag } from '@/foundation/log'
-import { GiftClips, releasePlayer, startPlayer, type SvgaModule, type SvgaPlayer } from './giftClips'
+import { GIFT_CACHE_SIZE, GiftClips, releasePlayer, startPlayer, type SvgaModule, type SvgaPlayer } from './giftClips'
 
 // Where the gift animations are read and drawn. A full-screen animation redrawn twenty times a
 // second with a dozen large pictures costs a phone far more than a frame's time, so where the
@@ -19,6 +19,12 @@ export interface GiftEngine {
   load(url: string): Promise<void>
   /** Plays the file at `url` once on `canvas`, from its start; `ended` is called when it has run out. */
   play(url: string, canvas: HTMLCanvasElement, ended: () => void): GiftShow
+  /**
+   * Brings the player's code in and starts what runs it, ahead of the first gift (called at idle
+   * once the room is drawn): a gift in a busy room then never waits for it. A failure is left to
+   * the first gift, which tries again.
+   */
+  warm(): void
   dispose(): void
 }
 
@@ -34,6 +40,10 @@ export class PageGiftEngine implements GiftEngine {
 
   async load(url: string): Promise<void> {
     await this.read(url)
+  }
+
+  warm(): void {
+    if (!this.disposed) this.svga().catch(() => {})
   }
 
   play(url: string, canvas: HTMLCanvasElement, ended: () => void): GiftShow {
@@ -132,6 +142,13 @@ export class WorkerGiftEngine implements GiftEngine {
   private readonly waiting = new Map<number, { request: GiftRequest; resolve(): void; reject(error: Error): void }>()
   private readonly ends = new Map<number, () => void>()
   private fallback: GiftEngine | undefined
+  /**
+   * Loads asked and not yet answered, and the addresses last read well, by address: a burst sends
+   * the same few gifts hundreds of times, and each ask is a message the page's thread posts. A
+   * file the worker has let go of since is read again by its play.
+   */
+  private readonly reading = new Map<string, Promise<void>>()
+  private readonly read = new Set<string>()
   private heard = false
   private disposed = false
 
@@ -142,7 +159,34 @@ export class WorkerGiftEngine implements GiftEngine {
 
   load(url: string): Promise<void> {
     if (this.fallback) return this.fallback.load(url)
-    return this.ask({ kind: 'load', id: ++this.nextId, url })
+    if (this.read.has(url) && !this.disposed) return Promise.resolve()
+    const pending = this.reading.get(url)
+    if (pending) return pending
+    const asked = this.ask({ kind: 'load', id: ++this.nextId, url })
+    this.reading.set(url, asked)
+    asked.then(
+      () => {
+        if (this.reading.get(url) !== asked) return
+        this.reading.delete(url)
+        this.read.delete(url)
+        this.read.add(url)
+        for (const old of this.read) {
+          if (this.read.size <= GIFT_CACHE_SIZE) break
+          this.read.delete(old)
+        }
+      },
+      () => {
+        if (this.reading.get(url) === asked) this.reading.delete(url)
+      },
+    )
+    return asked
+  }
+
+  /** The worker fetches and runs its code (the player library with it) on its own thread. */
+  warm(): void {
+    if (this.disposed) return
+    if (this.fallback) this.fallback.warm()
+    else this.connect()
   }
 
   play(url: string, canvas: HTMLCanvasElement, ended: () => void): GiftShow {
@@ -231,6 +275,8 @@ export class WorkerGiftEngine implements GiftEngine {
   }
 
   private fail(error: Error): void {
+    this.reading.clear()
+    this.read.clear()
     const waiting = [...this.waiting.values()]
     this.waiting.clear()
     this.ends.clear()

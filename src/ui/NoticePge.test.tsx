@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react'
 import { createApiHarness, type ApiHarness } from '@/test/apiHarness'
 import { NavContextReact, RouteEntryReact } from '@/foundation/nav/hooks'
 import { TabActive } from '@/foundation/TabActive'
+import { OverlayEntry } from '@/foundation/overlay/RootOverlay'
+import { observable, runInAction } from 'mobx'
 import { NoticePge } from './NoticePge'
 
 describe('NoticePge', () => {
@@ -64,5 +66,41 @@ describe('NoticePge', () => {
     view.rerender(bar(false))
     await act(() => vi.advanceTimersByTimeAsync(12000))
     expect(polls()).toBe(3)
+  })
+
+  it('under a full-screen overlay entry neither polls nor scrolls, and goes on from where it was once uncovered', async () => {
+    h.fetch.always('index/gonggao', { body: { errcode: 0, gonggao: [{ id: 1, title: '欢迎来到语音聊天' }] } })
+    const { navigator, context } = h.nav
+    void navigator.push({ name: '/home', build: () => null })
+    const entry = navigator.stack[navigator.stack.length - 1]!
+    // jsdom lays nothing out: the text is given a width, so the marquee runs.
+    const width = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
+    const view = render(
+      <NavContextReact.Provider value={context}>
+        <RouteEntryReact.Provider value={entry}>
+          <NoticePge />
+        </RouteEntryReact.Provider>
+      </NavContextReact.Provider>,
+    )
+    const polls = () => h.fetch.requests.filter((r) => r.path === 'index/gonggao').length
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    const track = () => view.container.querySelector<HTMLElement>('.notice-track')!
+    expect(track().style.animationPlayState).toBe('running')
+    const full = observable.box(true)
+    const room = new OverlayEntry(() => null, { covers: () => full.get() })
+    await act(async () => {
+      context.overlay.insert(room)
+      room.markDrawn()
+    })
+    const before = polls()
+    await act(() => vi.advanceTimersByTimeAsync(12000))
+    expect(polls()).toBe(before)
+    expect(track().style.animationPlayState).toBe('paused')
+    // Shrunk to the bubble, the room covers nothing any more.
+    await act(async () => runInAction(() => full.set(false)))
+    expect(track().style.animationPlayState).toBe('running')
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(polls()).toBe(before + 1)
+    width.mockRestore()
   })
 })

@@ -3,8 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { HomeServer } from '@/api/HomeServer'
 import { appDeps } from '@/foundation/appDeps'
 import { asset } from '@/foundation/config'
-import { useRouteCovered } from '@/foundation/nav/hooks'
-import { useTabActive } from '@/foundation/TabActive'
+import { useOutOfSight } from '@/foundation/nav/hooks'
 import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { NoticePgeState } from './NoticePgeState'
@@ -18,10 +17,9 @@ export const NoticePge = observer(function NoticePge() {
   const state = useScreenState(
     () => new NoticePgeState({ server: () => new HomeServer(), clock: appDeps().clock }),
   )
-  // Pages stack without end and covered ones stay mounted: only the bar on show polls.
-  const covered = useRouteCovered()
-  const tabShown = useTabActive()
-  const paused = covered || !tabShown
+  // Pages stack without end and covered ones stay mounted: only the bar on show polls and scrolls
+  // (not under the open room, another tab or page, nor with the app in the background).
+  const paused = useOutOfSight()
   useEffect(() => {
     if (paused) state.cancelTimer()
     else state.startTimer()
@@ -38,7 +36,7 @@ export const NoticePge = observer(function NoticePge() {
       <span className="notice-label" style={{ fontSize: rpx(24) }}>
         全服公告
       </span>
-      <Marquee text={state.text} />
+      <Marquee text={state.text} paused={paused} />
     </div>
   )
 })
@@ -47,7 +45,7 @@ export const NoticePge = observer(function NoticePge() {
  * The text scrolls right to left without pause; a blank of a quarter of the screen follows it
  * before its next repetition. Two copies side by side make the loop seamless.
  */
-function Marquee(props: { text: string }) {
+function Marquee(props: { text: string; paused: boolean }) {
   const copy = useRef<HTMLSpanElement>(null)
   const [width, setWidth] = useState(0)
 
@@ -67,6 +65,8 @@ function Marquee(props: { text: string }) {
     ? ({
         '--notice-shift': `${width}px`,
         animationDuration: `${width / SCROLL_PX_PER_S}s`,
+        // Paused, not stopped: seen again, the text goes on from where it was.
+        animationPlayState: props.paused ? 'paused' : 'running',
       } as CSSProperties)
     : {}
   return (

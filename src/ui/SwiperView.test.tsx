@@ -135,3 +135,48 @@ describe('SwiperView', () => {
     expect(container.querySelector('.swiper-view-dot-on')).toBe(container.querySelector('.swiper-view-dot'))
   })
 })
+
+describe('SwiperViewState while nobody sees it', () => {
+  const started = (count: number) => {
+    const s = new SwiperViewState({ clock: systemClock }, count)
+    s.start()
+    return s
+  }
+
+  it('stays on its page while paused, and waits a whole period once seen again', () => {
+    const s = started(3)
+    vi.advanceTimersByTime(2000)
+    s.setPaused(true)
+    vi.advanceTimersByTime(60_000)
+    expect([s.current, s.moving]).toEqual([0, false])
+    expect(vi.getTimerCount()).toBe(0)
+    s.setPaused(false)
+    vi.advanceTimersByTime(2999)
+    expect(s.current).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(s.current).toBe(1)
+  })
+
+  it('a move under way when it is covered lands at once, on the page it was going to', () => {
+    const s = started(2)
+    vi.advanceTimersByTime(3100)
+    expect(s.moving).toBe(true)
+    s.setPaused(true)
+    expect([s.current, s.slot, s.moving]).toEqual([1, 2, false])
+    // From the last page it lands on the real first one, not on the copy after the last.
+    s.setPaused(false)
+    vi.advanceTimersByTime(3100)
+    s.setPaused(true)
+    expect([s.current, s.slot, s.moving]).toEqual([0, 1, false])
+  })
+
+  it('a drag while paused does not start the autoplay', () => {
+    const s = started(3)
+    s.setPaused(true)
+    s.dragStart()
+    s.dragMove(-10)
+    s.dragEnd(0, 300)
+    vi.advanceTimersByTime(10_000)
+    expect(s.current).toBe(0)
+  })
+})

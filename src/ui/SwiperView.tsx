@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, type PointerEvent } from 'react'
 import { appDeps } from '@/foundation/appDeps'
+import { useOutOfSight } from '@/foundation/nav/hooks'
 import { rpx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { CachedImageView } from './CachedImageView'
@@ -47,6 +48,9 @@ const Carousel = observer(function Carousel(props: { banners: readonly SwiperBan
   const { banners } = props
   const state = useScreenState(() => new SwiperViewState({ clock: appDeps().clock }, banners.length))
   useEffect(() => state.setCount(banners.length), [state, banners.length])
+  // Unseen (under the open room, a covering page, another tab), it does not advance.
+  const outOfSight = useOutOfSight()
+  useEffect(() => state.setPaused(outOfSight), [state, outOfSight])
   const viewport = useRef<HTMLDivElement>(null)
   const gesture = useRef<{ id: number; x: number; y: number; active: boolean } | null>(null)
   const tracker = useRef(new VelocityTracker())

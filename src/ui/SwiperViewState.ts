@@ -18,6 +18,8 @@ export class SwiperViewState {
   /** The finger's horizontal distance while dragging, in pixels. */
   dragPx = 0
   dragging = false
+  /** Nobody sees the carousel (see `setPaused`): it stays on its page. */
+  paused = false
   private autoplayTimer: unknown
   private settleTimer: unknown
   private started = false
@@ -55,6 +57,24 @@ export class SwiperViewState {
   dispose(): void {
     this.started = false
     this.clearTimers()
+  }
+
+  /**
+   * While nobody can see it (covered, another tab, the app in the background) the carousel does
+   * not advance: it stays on its page and is drawn as it was; seen again, it waits a whole period
+   * before it moves on.
+   */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return
+    this.paused = paused
+    if (paused) {
+      this.deps.clock.clearTimeout(this.autoplayTimer)
+      this.autoplayTimer = undefined
+      // A move under way lands at once rather than play its transition unseen.
+      if (this.moving && !this.dragging) this.settle()
+    } else {
+      this.schedule()
+    }
   }
 
   /** The banner list changed length: start again from the first page. */
@@ -128,7 +148,7 @@ export class SwiperViewState {
   private schedule(): void {
     this.deps.clock.clearTimeout(this.autoplayTimer)
     this.autoplayTimer = undefined
-    if (!this.started || !this.canMove || this.dragging) return
+    if (!this.started || !this.canMove || this.dragging || this.paused) return
     this.autoplayTimer = this.deps.clock.setTimeout(() => this.next(), this.intervalMs)
   }
 

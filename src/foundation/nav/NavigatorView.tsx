@@ -8,7 +8,9 @@ import type { RootOverlay } from '../overlay/RootOverlay'
 import './navigator.css'
 
 // Draws the stack. Every live route stays mounted; a page fully covered by an opaque page that
-// has finished sliding in is hidden (and inert) but keeps its state and scroll position.
+// has finished sliding in is hidden (and inert) but keeps its state and scroll position. While an
+// overlay entry covers the whole screen (the open room), the whole stack is skipped the same way:
+// no style, layout or paint of pages nobody sees on each of the room's frames.
 
 export const NavigatorView = observer(function NavigatorView(props: { navigator: AppNavigator; overlay: RootOverlay }) {
   const { navigator, overlay } = props
@@ -18,7 +20,7 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
     entries.slice(index + 1).some((e) => e.kind === 'page' && e.phase === 'active')
   return (
     <NavContextReact.Provider value={context}>
-      <div className="nav-stack">
+      <div className={overlay.coversPages ? 'nav-stack nav-stack-beneath' : 'nav-stack'}>
         {entries.map((entry, i) => (
           <RouteView key={entry.id} entry={entry} navigator={navigator} covered={coveredBelow(i)} z={i} />
         ))}

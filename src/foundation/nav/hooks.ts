@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useRef } from 'react'
 import type { BackHandlerHost, RouteEntry } from './AppNavigator'
 import type { NavContext } from './AppRouter'
+import { documentVisibility } from '../documentVisibility'
+import { useTabActive } from '../TabActive'
 
 /** The navigation context of the page (or overlay entry) a view sits in. */
 export const NavContextReact = createContext<NavContext | null>(null)
@@ -53,4 +55,20 @@ export function useRouteCovered(): boolean {
   const stack = ctx.navigator.stack
   const at = stack.indexOf(entry)
   return at >= 0 && stack.slice(at + 1).some((e) => e.kind === 'page')
+}
+
+/**
+ * Whether nobody can see the view: its page is covered by another page or by a full-screen
+ * overlay entry (the open room), its tab is not the one shown, or the app is in the background.
+ * What a view runs only for the eye (autoplay, a marquee, a poll of what it shows) stops then and
+ * goes on when it is seen again. Call it from an observer view.
+ */
+export function useOutOfSight(): boolean {
+  const entry = useContext(RouteEntryReact)
+  const ctx = useContext(NavContextReact)
+  const covered = useRouteCovered()
+  const tabShown = useTabActive()
+  // Views inside an overlay entry sit in no route: the entry that covers the pages is their own.
+  const beneath = entry !== null && ctx !== null && ctx.overlay.coversPages
+  return covered || !tabShown || beneath || documentVisibility().hidden
 }

@@ -13,13 +13,31 @@ export class OverlayEntry implements BackHandlerHost {
   /** Bumped by markNeedsBuild; the entry's view re-runs its builder when it changes. */
   version = 0
   mounted = false
+  /** The entry's first frame has been painted (set by the overlay's view). */
+  drawn = false
   private overlay: RootOverlay | undefined
   private readonly backHandlers = new BackHandlerList()
   private removalHooks: Array<() => void> = []
   private removed = false
 
-  constructor(readonly builder: () => ReactNode) {
-    makeAutoObservable<OverlayEntry, 'overlay' | 'backHandlers' | 'removalHooks' | 'removed'>(this, { id: false, overlay: false, backHandlers: false, removalHooks: false, removed: false, builder: false, isRemoved: false })
+  /**
+   * `covers` says (observably) whether the entry draws an opaque layer over the whole screen: the
+   * pages beneath are then not drawn at all until it stops covering them.
+   */
+  constructor(
+    readonly builder: () => ReactNode,
+    private readonly options: { covers?: () => boolean } = {},
+  ) {
+    makeAutoObservable<OverlayEntry, 'overlay' | 'backHandlers' | 'removalHooks' | 'removed' | 'options'>(this, { id: false, overlay: false, backHandlers: false, removalHooks: false, removed: false, builder: false, isRemoved: false, options: false })
+  }
+
+  /** Covers every page beneath, once its own first frame is on the screen. */
+  get coversPages(): boolean {
+    return this.drawn && this.mounted && (this.options.covers?.() ?? false)
+  }
+
+  markDrawn(): void {
+    this.drawn = true
   }
 
   markNeedsBuild(): void {
@@ -77,6 +95,15 @@ export class RootOverlay {
 
   constructor() {
     makeAutoObservable(this, { entries: observableShallow })
+  }
+
+  /**
+   * An entry covers the whole screen: the navigator's pages are not seen, so they skip their
+   * drawing and what they run for the eye (a carousel, a marquee). Falls at once when the entry
+   * shrinks or goes, in the same frame as the pages show again.
+   */
+  get coversPages(): boolean {
+    return this.entries.some((e) => e.coversPages)
   }
 
   /** Inserts on top, or just below `below` when given. */

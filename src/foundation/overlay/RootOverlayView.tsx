@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
 import type { OverlayEntry, RootOverlay } from './RootOverlay'
 import { BackHostReact } from '../nav/hooks'
 import './overlay.css'
@@ -20,6 +21,12 @@ const EntryView = observer(function EntryView(props: { entry: OverlayEntry; z: n
   const { entry } = props
   // Reading `version` makes markNeedsBuild re-run the builder.
   void entry.version
+  // A covering entry hides the pages only once it is painted itself: never a frame with neither.
+  useEffect(() => {
+    if (entry.drawn) return
+    const frame = requestAnimationFrame(() => entry.markDrawn())
+    return () => cancelAnimationFrame(frame)
+  }, [entry])
   return (
     <div className="root-overlay-entry" style={{ zIndex: props.z }} data-overlay-entry={entry.id}>
       <BackHostReact.Provider value={entry}>{entry.builder()}</BackHostReact.Provider>
