@@ -5,7 +5,7 @@ import { CachedImageView } from '@/ui/CachedImageView'
 import { rowWindow, RowHeights, startOf, type RowWindow } from './chatWindow'
 import type { ChatLine, ChatLines } from './ChatLines'
 import { FollowRule } from './followRule'
-import { offsetOf, type ReaderPlace } from './readerPlace'
+import { offsetOf, placeAfterScroll, type ReaderPlace } from './readerPlace'
 
 // The message band's list. Windowed: a room that has received ten thousand lines keeps only the
 // rows on screen (and a few beyond) in the DOM, in the list's normal flow between two spacers
@@ -52,6 +52,13 @@ class ListPlace {
   viewHeight = VIEW_ESTIMATE_PX
   /** A reader scrolled back: the line at the top of his view, kept while the lines above change. */
   place: ReaderPlace | undefined = undefined
+  /**
+   * The view was moved to the reader's place since a drawing last changed the rows above it.
+   * Until it is, the browser's offset still counts the rows as they were (`placeAfterScroll`).
+   */
+  placeKept = true
+  /** The first row drawn (by its key) and the spacer above it, of the last drawing. */
+  private aboveDrawn = { key: -1, before: -1 }
   /** New lines were drawn while following: the view goes to the end once they are laid out. */
   toEnd = false
   /** The rows of the last drawing and the heights it saw. */
@@ -74,6 +81,17 @@ class ListPlace {
   private redrawAsked = false
 
   constructor(readonly lines: ChatLines) {}
+
+  /**
+   * A drawing is in the DOM: where it changed the rows above the reader, the view shows other
+   * lines until it is moved back to his place, and a scroll reported meanwhile is read as such.
+   */
+  drew(drawn: RowWindow): void {
+    const above = { key: drawn.end > drawn.first ? this.lines.keyOf(drawn.first) : -1, before: drawn.before }
+    if (!anchors && this.place && (above.key !== this.aboveDrawn.key || above.before !== this.aboveDrawn.before)) this.placeKept = false
+    this.aboveDrawn = above
+    this.drawn = drawn
+  }
 
   heightOf = (index: number): number => this.heights.get(this.lines.keyOf(index))
 
@@ -101,7 +119,9 @@ class ListPlace {
   /** Moves the view back to the reader's place where what lies above it changed. */
   keepPlace(): void {
     const el = this.element
-    if (!el || anchors || this.follow.following || !this.place) return
+    if (!el || anchors) return
+    this.placeKept = true
+    if (this.follow.following || !this.place) return
     const offset = this.placeOffset()
     if (offset === undefined || Math.abs(offset - this.offset) < 1) return
     this.offset = offset
@@ -174,9 +194,10 @@ class ListPlace {
     const el = this.element
     if (!el) return
     const offset = el.scrollTop
+    const last = this.offset
     this.offset = offset
     this.follow.scrolled(offset, el.scrollHeight - offset - el.clientHeight)
-    this.place = this.follow.following ? undefined : this.placeFrom(offset)
+    this.place = this.follow.following ? undefined : placeAfterScroll(this.place, last, offset, this.placeKept, (at) => this.placeFrom(at))
     if (this.needsWindow()) this.askRedraw()
   }
 }
@@ -200,7 +221,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   // After the rows are in the DOM: the scroll is written once they are laid out (`settle`, from
   // the resize observer, which reports every drawing's new rows and spacers).
   useLayoutEffect(() => {
-    list.drawn = drawn
+    list.drew(drawn)
     // Where the browser's anchoring puts the view; without it `settle` moves it there.
     if (anchors) list.offset = offset
     list.versionDrawn = list.heights.version

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { offsetOf, placeAt, type RowSpan } from './readerPlace'
+import { offsetOf, placeAfterScroll, placeAt, type RowSpan } from './readerPlace'
 
 /** Rows of the given heights, numbered from `first`. */
 function rows(first: number, heights: number[]): RowSpan[] {
@@ -36,5 +36,30 @@ describe('a reader scrolled back keeps his place while the oldest lines leave', 
 
   it('no rows laid out: no place', () => {
     expect(placeAt([], 0)).toBeUndefined()
+  })
+})
+
+describe('a scroll reported after lines left above the reader, before the list moved his view back', () => {
+  const heights = [40, 60, 40, 80, 40, 40, 40, 40]
+  const before = rows(100, heights)
+  // Two lines (100 px) have left; the view's offset has not been moved back by them yet.
+  const after = rows(102, heights.slice(2))
+  const lineAt = (offset: number) => placeAt(after, offset)
+  const place = placeAt(before, 230)!
+
+  it.each([
+    { what: 'the list\'s own scroll, reported late', to: 230, into: 10 },
+    { what: 'the reader\'s scroll of 25 px down', to: 255, into: 35 },
+    { what: 'the reader\'s scroll of 20 px up', to: 210, into: -10 },
+  ])('$what: he stays on his line, moved by his scroll alone', ({ to, into }) => {
+    const next = placeAfterScroll(place, 230, to, false, lineAt)!
+    expect(next).toEqual({ key: 104, into })
+    // Where the list then puts the view shows that line where he saw it (or moved it).
+    expect(offsetOf(next, (key) => after.find((r) => r.key === key)?.start)).toBe(to - 100)
+  })
+
+  it('once the view was moved back, the line at the offset is his place', () => {
+    expect(placeAfterScroll(place, 130, 130, true, lineAt)).toEqual({ key: 104, into: 10 })
+    expect(placeAfterScroll(undefined, 0, 130, false, lineAt)).toEqual({ key: 104, into: 10 })
   })
 })
