@@ -197,7 +197,7 @@ class ListPlace {
     const last = this.offset
     this.offset = offset
     this.follow.scrolled(offset, el.scrollHeight - offset - el.clientHeight)
-    this.place = this.follow.following ? undefined : placeAfterScroll(this.place, last, offset, this.placeKept, (at) => this.placeFrom(at))
+    this.place = this.follow.following ? undefined : placeAfterScroll(this.placeKept ? undefined : this.placeOffset(), last, offset, (at) => this.placeFrom(at))
     if (this.needsWindow()) this.askRedraw()
   }
 }

@@ -46,20 +46,20 @@ describe('a scroll reported after lines left above the reader, before the list m
   const after = rows(102, heights.slice(2))
   const lineAt = (offset: number) => placeAt(after, offset)
   const place = placeAt(before, 230)!
+  const now = offsetOf(place, (key) => after.find((r) => r.key === key)?.start)
 
   it.each([
-    { what: 'the list\'s own scroll, reported late', to: 230, into: 10 },
-    { what: 'the reader\'s scroll of 25 px down', to: 255, into: 35 },
-    { what: 'the reader\'s scroll of 20 px up', to: 210, into: -10 },
-  ])('$what: he stays on his line, moved by his scroll alone', ({ to, into }) => {
-    const next = placeAfterScroll(place, 230, to, false, lineAt)!
-    expect(next).toEqual({ key: 104, into })
-    // Where the list then puts the view shows that line where he saw it (or moved it).
-    expect(offsetOf(next, (key) => after.find((r) => r.key === key)?.start)).toBe(to - 100)
+    { what: 'the list\'s own scroll, reported late', to: 230, next: { key: 104, into: 10 } },
+    { what: 'the reader\'s scroll of 25 px down', to: 255, next: { key: 104, into: 35 } },
+    { what: 'the reader\'s scroll of 20 px up', to: 210, next: { key: 103, into: 70 } },
+    { what: 'the reader\'s scroll of 50 px down, onto the next line', to: 280, next: { key: 105, into: 20 } },
+  ])('$what: he stays on his line, moved by his scroll alone', ({ to, next }) => {
+    expect(placeAfterScroll(now, 230, to, lineAt)).toEqual(next)
+    // Read at the offset as it is, he would land 100 px further on.
+    expect(lineAt(to)).not.toEqual(next)
   })
 
   it('once the view was moved back, the line at the offset is his place', () => {
-    expect(placeAfterScroll(place, 130, 130, true, lineAt)).toEqual({ key: 104, into: 10 })
-    expect(placeAfterScroll(undefined, 0, 130, false, lineAt)).toEqual({ key: 104, into: 10 })
+    expect(placeAfterScroll(undefined, 130, 130, lineAt)).toEqual({ key: 104, into: 10 })
   })
 })

@@ -35,18 +35,17 @@ export function offsetOf(place: ReaderPlace, startOf: (key: number) => number | 
 
 /**
  * The reader's place after a scroll to `offset`, the view having been at `last`. Where the rows
- * above him have changed since the list last moved the view to his place (`kept` false), the
- * offset still counts the rows as they were: reading a line at it would land him on another
- * line by as much as changed above, so the place moves by the scroll alone (by nothing for the
- * report of the list's own scroll). Else it is the line at the offset (`lineAt`).
+ * above him have changed since the list last moved the view to his place (`placeNow`, where his
+ * place now is, as the rows are counted), the offset still counts the rows as they were: reading
+ * a line at it would land him on another line by as much as changed above, so it is read where
+ * his place now is, moved by the scroll (by nothing for the report of the list's own scroll).
+ * Else (`placeNow` undefined) it is the line at the offset.
  */
 export function placeAfterScroll(
-  place: ReaderPlace | undefined,
+  placeNow: number | undefined,
   last: number,
   offset: number,
-  kept: boolean,
   lineAt: (offset: number) => ReaderPlace | undefined,
 ): ReaderPlace | undefined {
-  if (kept || !place) return lineAt(offset)
-  return { key: place.key, into: place.into + offset - last }
+  return lineAt(placeNow === undefined ? offset : Math.max(0, placeNow + offset - last))
 }
