@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket, FakeSocketServer } from '@/test/fakeSocket'
 import { BATCH_MS, serveSockets, type HostedSocket, type SocketCommand, type SocketWorkerScope } from './socketWorkerHost'
-import { SocketState, type SocketLike } from './WebSocketClient'
+import { SocketState, type SocketFactory, type SocketLike } from './WebSocketClient'
 import { workerSocketFactory, type SocketCloseInfo, type SocketWorkerPort } from './WorkerSocket'
 
 // The socket in a worker, over a fake channel: the page's side and the worker's side joined back to
@@ -94,14 +94,21 @@ afterEach(() => {
 /** Lets the two sides exchange what is under way (a few tasks), without passing the batch time. */
 const settle = () => vi.advanceTimersByTimeAsync(1)
 
+/** A socket over a fresh fake worker, recorded, and opened on the worker's side. */
+async function opened(options: { fallback?: SocketFactory } = {}) {
+  const worker = fakeWorker()
+  const factory = workerSocketFactory({ start: worker.start, ...options })
+  const socket = factory(URL)
+  const events = record(socket)
+  await settle()
+  worker.sockets[0].open()
+  await settle()
+  return { worker, factory, socket, events }
+}
+
 describe('a socket in the worker', () => {
   it('delivers a lone frame at once, a stream in batches every few ms, in order across batches', async () => {
-    const worker = fakeWorker()
-    const socket = workerSocketFactory({ start: worker.start })(URL)
-    const events = record(socket)
-    await settle()
-    worker.sockets[0].open()
-    await settle()
+    const { worker, socket, events } = await opened()
     expect(socket.readyState).toBe(SocketState.OPEN)
     expect(events).toEqual(['open'])
 
@@ -144,12 +151,7 @@ describe('a socket in the worker', () => {
     ['the server closes with a code', (s: WorkerWebSocket) => s.endWith(4001, 'kicked'), ['open', ['close', { code: 4001, reason: 'kicked', wasClean: true }]]],
     ['the network drops', (s: WorkerWebSocket) => s.drop(), ['open', 'error', ['close', { code: 1005, reason: '', wasClean: true }]]],
   ])('passes the end on: %s', async (_, end, expected) => {
-    const worker = fakeWorker()
-    const socket = workerSocketFactory({ start: worker.start })(URL)
-    const events = record(socket)
-    await settle()
-    worker.sockets[0].open()
-    await settle()
+    const { worker, socket, events } = await opened()
     end(worker.sockets[0])
     await settle()
     expect(events).toEqual(expected)
@@ -207,14 +209,8 @@ describe('a socket in the worker', () => {
   })
 
   it('loses its connections when the worker fails later, and the next socket is the browser one', async () => {
-    const worker = fakeWorker()
     const server = new FakeSocketServer()
-    const factory = workerSocketFactory({ start: worker.start, fallback: server.factory })
-    const socket = factory(URL)
-    const events = record(socket)
-    await settle()
-    worker.sockets[0].open()
-    await settle()
+    const { worker, factory, events } = await opened({ fallback: server.factory })
     worker.crash()
     expect(events).toEqual(['open', 'error', ['close', { code: 1006, reason: '', wasClean: false }]])
     expect(worker.terminated()).toBe(true)
