@@ -8,6 +8,9 @@ import { sections } from './bench/sections.mjs'
 const only = process.argv.slice(2)
 const bench = new Bench()
 await bench.build()
+// A section that stops on an error has not measured what it stands for: the run fails and says so,
+// whatever the figures taken before the error read.
+let broken
 try {
   await bench.start()
   for (const section of sections) {
@@ -15,8 +18,14 @@ try {
     console.log(`\n${section.name}`)
     await section.run(bench)
   }
+} catch (error) {
+  broken = error
 } finally {
   await bench.stop()
-  bench.table()
+  bench.table(broken !== undefined)
+}
+if (broken) {
+  console.error('\nthe bench did not finish:', broken)
+  process.exit(1)
 }
 process.exit(bench.failed ? 1 : 0)

@@ -341,7 +341,8 @@ export class Bench {
   }
 
   /** The run's one table: figure, app, floor, ratio, budget, and OVER beside each figure over it. */
-  table() {
+  /** Prints every figure; `unfinished` when a section stopped on an error (then nothing is "within budget"). */
+  table(unfinished = false) {
     const head = { name: 'figure', app: 'app', floor: 'floor', ratio: 'ratio', budget: 'budget' }
     const cols = Object.keys(head)
     const rows = [head, ...this.rows]
@@ -351,6 +352,6 @@ export class Bench {
       (r === head ? '' : r.ok ? '' : '  OVER')
     console.log(`\n${line(head)}\n${cols.map((c) => '-'.repeat(width[c])).join('  ')}`)
     for (const r of this.rows) console.log(line(r))
-    console.log(this.failed ? '\nover budget' : '\nall within budget')
+    console.log(unfinished ? '\nunfinished: not every figure was measured' : this.failed ? '\nover budget' : '\nall within budget')
   }
 }
