@@ -1,4 +1,5 @@
 import { diag } from '@/foundation/log'
+import type { WorkerPort } from '@/foundation/workerPort'
 import SocketWorker from './socketWorker?worker&inline'
 import type { SocketCommand, SocketReport } from './socketWorkerHost'
 import { browserSocket, SocketState, type SocketFactory, type SocketLike } from './WebSocketClient'
@@ -15,13 +16,7 @@ import { browserSocket, SocketState, type SocketFactory, type SocketLike } from 
 // Where no Worker exists, or the worker does not start, the browser's socket is used instead,
 // and a connection asked for meanwhile is made there without its user noticing.
 
-/** The part of a Worker the page uses (a fake channel stands in for it in tests). */
-export interface SocketWorkerPort {
-  postMessage(command: SocketCommand): void
-  onmessage: ((event: { data: SocketReport }) => void) | null
-  onerror: ((event: unknown) => void) | null
-  terminate(): void
-}
+export type SocketWorkerPort = WorkerPort<SocketCommand, SocketReport>
 
 /** The close event as the browser reports it. */
 export interface SocketCloseInfo {

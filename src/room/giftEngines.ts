@@ -1,4 +1,5 @@
 import { diag } from '@/foundation/log'
+import type { WorkerPort } from '@/foundation/workerPort'
 import { GIFT_CACHE_SIZE, GiftClips, releasePlayer, startPlayer, type SvgaModule, type SvgaPlayer } from './giftClips'
 
 // Where the gift animations are read and drawn. A full-screen animation redrawn twenty times a
@@ -108,13 +109,7 @@ export type GiftRequest =
 /** What the worker answers: `done` settles a load or a play's start, `ended` a play's end. */
 export type GiftReply = { kind: 'done'; id: number; error?: string } | { kind: 'ended'; id: number } | { kind: 'note'; text: string }
 
-/** The part of a Worker the engine uses (a fake channel stands in for it in tests). */
-export interface GiftWorkerPort {
-  postMessage(message: GiftRequest, transfer?: Transferable[]): void
-  onmessage: ((event: { data: GiftReply }) => void) | null
-  onerror: ((event: unknown) => void) | null
-  terminate(): void
-}
+export type GiftWorkerPort = WorkerPort<GiftRequest, GiftReply>
 
 export const startGiftWorker = (): GiftWorkerPort =>
   new Worker(new URL('./giftWorker.ts', import.meta.url), { type: 'module', name: 'gift-animations' }) as unknown as GiftWorkerPort
