@@ -1,4 +1,5 @@
-import { nextFrame, type FrameScheduler } from '@/foundation/frames'
+import type { FrameScheduler } from '@/foundation/frames'
+import { afterNextPaint } from '@/foundation/PaintQueue'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { SvgaModule } from './giftClips'
@@ -42,9 +43,6 @@ export function isWebUrl(url: unknown): url is string {
   }
 }
 
-/** Right after the next frame, in a task of its own (see above). */
-const afterNextFrame: FrameScheduler = (fn) => nextFrame(() => setTimeout(fn, 0))
-
 function defaultEngine(deps: GiftLayerDeps): GiftEngine {
   const inPage = () => new PageGiftEngine(deps.loadModule)
   if (deps.startWorker) return new WorkerGiftEngine(deps.startWorker, inPage)
@@ -85,7 +83,7 @@ export class GiftLayer {
       return
     }
     if (generation !== this.generation || this.life.disposed || !this.container) return
-    await new Promise<void>((resolve) => (this.deps.schedule ?? afterNextFrame)(resolve))
+    await new Promise<void>((resolve) => (this.deps.schedule ?? afterNextPaint)(resolve))
     if (generation !== this.generation || this.life.disposed || !this.container) return
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')
