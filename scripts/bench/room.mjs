@@ -184,7 +184,7 @@ async function burst(bench) {
     await input.tap({ force: true, timeout: 5000 }).catch((error) => console.log('  the tap before the burst failed', String(error)))
     await page.waitForTimeout(300)
     await page.evaluate(() => globalThis.__room.taps.clear())
-    await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
+    await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_CATEGORIES ? process.env.BENCH_CATEGORIES.split(',') : [])] })
     const reply = await fetch(`${bench.api}/__control/state/room`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -10,3 +10,16 @@ export function rpx(n: number): string {
 export function rpxToPx(n: number, width: number): number {
   return (n * width) / 750
 }
+
+/** The phone column's widest (app.css). */
+const COLUMN_MAX_PX = 480
+
+/**
+ * One design unit in CSS pixels, as `--u` is: from the viewport's width, which reading lays
+ * nothing out. For values that must be pixels, such as the keyframes of an animation that the
+ * compositor is to run by itself.
+ */
+export function designUnitPx(): number {
+  const viewport = typeof window === 'undefined' ? COLUMN_MAX_PX : window.innerWidth || COLUMN_MAX_PX
+  return Math.min(viewport, COLUMN_MAX_PX) / 750
+}

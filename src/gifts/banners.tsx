@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, type RefObject } from 'react'
 import { readText } from '@/api/readers'
 import { appDeps } from '@/foundation/appDeps'
+import { designUnitPx } from '@/foundation/units'
 import { useScreenState } from '@/foundation/useScreenState'
 import { CachedImageView } from '@/ui/CachedImageView'
-import { usePerPaint } from '@/ui/usePerPaint'
+import { usePerPaint, useSpacedPaints } from '@/ui/usePerPaint'
 import {
   AnimationGiftState,
   ENTRANCE_SLIDE_FROM,
@@ -34,12 +35,14 @@ function useSlide(el: RefObject<HTMLElement | null>, slideId: number, from: numb
       run.current.play()
       return
     }
-    // In design units through the page's unit variable: reading the room's width here would lay
-    // the page out at every slide, hundreds of times a second in a busy room.
-    run.current = node.animate(
-      [{ transform: `translateX(calc(${from} * var(--u)))` }, { transform: `translateX(calc(${SLIDE_END} * var(--u)))` }],
-      { duration: SLIDE_MS, easing: EASE_OUT },
-    )
+    // In pixels, from the viewport's width (reading the room's own would lay the page out): a
+    // keyframe that reads the unit variable is run by the page's thread at every frame, these
+    // by the compositor alone.
+    const u = designUnitPx()
+    run.current = node.animate([{ transform: `translateX(${from * u}px)` }, { transform: `translateX(${SLIDE_END * u}px)` }], {
+      duration: SLIDE_MS,
+      easing: EASE_OUT,
+    })
   }, [el, slideId, from])
   useLayoutEffect(
     () => () => {
@@ -84,16 +87,17 @@ export const SendGift = observer(function SendGift(props: SendGiftProps) {
 })
 
 /**
- * The entrance banner: one line of who came in, sliding in at each entrance. Drawn at most once
- * per paint: in a busy room entrances come by the hundred a second, and only the last one before
- * each paint is ever seen (its slide starts at that paint).
+ * The entrance banner: one line of who came in, sliding in at each entrance. Drawn at most every
+ * 250 ms: in a busy room entrances come by the hundred a second, and only the newest one is
+ * drawn then (its slide starts at that paint); a quiet room's entrance shows at the next paint.
  */
 export function AnimationGift() {
   const state = useScreenState(() => new AnimationGiftState({ bus: appDeps().bus, clock: appDeps().clock }))
   const el = useRef<HTMLDivElement>(null)
-  const slideId = usePerPaint(() => state.slideId)
-  const sliding = usePerPaint(() => state.sliding)
-  const text = usePerPaint(() => state.text)
+  const paints = useSpacedPaints()
+  const slideId = usePerPaint(() => state.slideId, paints)
+  const sliding = usePerPaint(() => state.sliding, paints)
+  const text = usePerPaint(() => state.text, paints)
   useSlide(el, slideId, ENTRANCE_SLIDE_FROM)
   return (
     <div ref={el} className="entrance-banner" role="status" data-sliding={sliding} style={{ transform: `translateX(calc(${ENTRANCE_SLIDE_FROM + 10} * var(--u)))` }}>

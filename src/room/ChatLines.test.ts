@@ -152,7 +152,7 @@ describe('ChatLines spaced out in a flood', () => {
   it('lines arriving at every paint are appended 100 ms apart at most, all of them, in order; a quiet room\'s line shows at the next paint', () => {
     const frames: Array<() => void> = []
     let now = 0
-    const lines = new ChatLines((fn) => frames.push(fn), CHAT_WINDOW, { ms: 100, now: () => now })
+    const lines = new ChatLines((fn) => frames.push(fn), CHAT_WINDOW, { ms: 100, now: () => now, wait: (_ms, fn) => frames.push(fn) })
     const appends: number[] = []
     lines.onAppend((n) => appends.push(n))
     // 60 lines a paint, a paint every 16 ms, for a second.

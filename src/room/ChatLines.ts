@@ -1,24 +1,27 @@
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx'
 import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
+import { afterNextPaint } from '@/foundation/PaintQueue'
 
 // The room's chat lines, in arrival order: a window of the newest 1,000 (an hour of a busy room
 // would otherwise hold hundreds of thousands, half a kilobyte each); a reconnection's history
 // only adds the lines that are not shown yet. A busy room can deliver
 // hundreds of frames between two paints; appending each one at once would lay the list out once
-// per frame received. Lines are therefore held back and appended together, once per animation
-// frame, in one action: the list re-renders once per paint however many frames came in, and a
-// flush costs at most one window's worth of work however long the page stalled. While lines keep
-// pouring in, appends can also be spaced out (`spacingMs`): a slow phone in a flood of a thousand
-// frames a second then lays the list out ten times a second rather than at every paint, and the
-// time saved goes to the taps; a line of a quiet room still shows at the next paint.
+// per frame received. Lines are therefore held back and appended together, just after a paint
+// (in a task of its own, so that the list's redraw and the next frame's rendering are two short
+// tasks, not one long one), in one action: the list re-renders once per paint however many
+// frames came in, and a flush costs at most one window's worth of work however long the page
+// stalled. While lines keep pouring in, appends are also spaced out (`spacing`, waited out on a
+// timer): a slow phone in a flood of a thousand frames a second then lays the list out four
+// times a second rather than at every paint, and the time saved goes to the taps; a line of a
+// quiet room still shows at the next paint.
 
 export type ChatLine = Record<string, unknown>
 
 /** The lines a room keeps: the newest ones; older lines leave the window from its front. */
 export const CHAT_WINDOW = 1000
 /** The room's spacing of appends in a flood. */
-export const CHAT_SPACING_MS = 100
+export const CHAT_SPACING_MS = 250
 
 /** Two lines are the same line when they hold the same members with the same values. */
 export function sameLine(a: ChatLine, b: ChatLine): boolean {
@@ -77,7 +80,7 @@ export class ChatLines {
     /** How many of the newest lines are kept. */
     readonly keep: number = CHAT_WINDOW,
     /** Appends of waiting lines come at least this far apart (0: at every paint). */
-    private readonly spacing: { ms: number; now: () => number } = { ms: 0, now: () => performance.now() },
+    private readonly spacing: { ms: number; now: () => number; wait?: (ms: number, fn: () => void) => void } = { ms: 0, now: () => performance.now() },
   ) {
     // `lines` is the shallow array itself, not a property to track; the pending buffer, and `add`
     // and `keyOf` on the per-frame and per-row paths, stay plain.
@@ -140,9 +143,13 @@ export class ChatLines {
     this.scheduled = false
     if (this.life.disposed || this.pending.length === 0) return
     const now = this.spacing.now()
-    if (now - this.appendedAt < this.spacing.ms) {
+    const wait = this.appendedAt + this.spacing.ms - now
+    if (wait > 0) {
+      // Waits out the spacing on a timer, then for the paint: no paint is asked for meanwhile.
       this.scheduled = true
-      this.schedule(() => this.flush())
+      const again = () => this.schedule(() => this.flush())
+      if (this.spacing.wait) this.spacing.wait(wait, again)
+      else this.life.setTimeout(again, wait)
       return
     }
     this.appendedAt = now
@@ -197,5 +204,5 @@ export class ChatLines {
   }
 }
 
-/** A room's lines: the window of the newest 1,000, appended at a paint and 100 ms apart at most. */
-export const roomChatLines = (): ChatLines => new ChatLines(nextFrame, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })
+/** A room's lines: the window of the newest 1,000, appended just after a paint and 250 ms apart at most. */
+export const roomChatLines = (): ChatLines => new ChatLines(afterNextPaint, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })

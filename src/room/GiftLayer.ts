@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '@/foundation/frames'
+import { spacedFrames, type FrameScheduler } from '@/foundation/frames'
 import { afterNextPaint } from '@/foundation/PaintQueue'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
@@ -15,7 +15,9 @@ import { canDrawInWorker, PageGiftEngine, WorkerGiftEngine, type GiftEngine, typ
 // that arrive before it only the newest does: a burst of effect gifts makes one player per paint
 // at most, not one per gift. The swap itself runs in a task of its own right after that frame, not
 // in it: the frame is where a burst's chat lines and banners are drawn, and the two together would
-// make one long task where each alone is short.
+// make one long task where each alone is short. Swaps also come 300 ms apart at most: a flood of
+// effect gifts would otherwise make a new canvas, player and layer at every paint, each shown
+// for a few frames.
 
 export { GIFT_CACHE_SIZE, type SvgaModule } from './giftClips'
 
@@ -28,7 +30,7 @@ export interface GiftLayerDeps {
   startWorker?: () => GiftWorkerPort
   /** Makes the canvas of each animation (the document's by default). */
   createCanvas?: () => HTMLCanvasElement
-  /** Waits for the next paint (by default right after the next animation frame, in a task of its own). */
+  /** Waits for the next paint (by default right after the next animation frame, in a task of its own, 300 ms after the last swap at the soonest). */
   schedule?: FrameScheduler
 }
 
@@ -50,8 +52,12 @@ function defaultEngine(deps: GiftLayerDeps): GiftEngine {
   return inPage()
 }
 
+/** The least time between two animations taking the stage. */
+export const GIFT_SWAP_SPACING_MS = 300
+
 export class GiftLayer {
   private readonly engine: GiftEngine
+  private readonly stage: FrameScheduler
   private container: HTMLElement | undefined
   private current: { show: GiftShow; canvas: HTMLCanvasElement } | undefined
   /** Bumped by every play and clear: a parse that finishes late for an older request is not shown. */
@@ -60,6 +66,7 @@ export class GiftLayer {
 
   constructor(private readonly deps: GiftLayerDeps = {}) {
     this.engine = deps.engine ?? defaultEngine(deps)
+    this.stage = deps.schedule ?? spacedFrames(GIFT_SWAP_SPACING_MS, afterNextPaint)
   }
 
   /** The element the canvases go into; the layer's view hands it over when it mounts. */
@@ -83,7 +90,7 @@ export class GiftLayer {
       return
     }
     if (generation !== this.generation || this.life.disposed || !this.container) return
-    await new Promise<void>((resolve) => (this.deps.schedule ?? afterNextPaint)(resolve))
+    await new Promise<void>((resolve) => this.stage(resolve))
     if (generation !== this.generation || this.life.disposed || !this.container) return
     this.release()
     const canvas = this.deps.createCanvas?.() ?? document.createElement('canvas')

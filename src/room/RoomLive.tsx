@@ -6,7 +6,7 @@ import { asset } from '@/foundation/config'
 import { useScreenState } from '@/foundation/useScreenState'
 import { AnimationGift, SendGift } from '@/gifts/banners'
 import { LoadingDialog } from '@/ui/LoadingDialog'
-import { usePerPaint } from '@/ui/usePerPaint'
+import { usePerPaint, useSpacedPaints } from '@/ui/usePerPaint'
 import { GiftLayerView } from './GiftLayerView'
 import { RoomChat } from './RoomChat'
 import { DEFAULT_BACKGROUND, RoomLiveState } from './RoomLiveState'
@@ -106,10 +106,10 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
 
 /**
  * The gift banner, apart from the room area so that a banner gift redraws the banner alone. In a
- * burst (hundreds of banner gifts a second) it shows the newest gift at each paint.
+ * burst (hundreds of banner gifts a second) it shows the newest gift, a few times a second.
  */
 function GiftBanner({ state }: { state: RoomLiveState }) {
-  const data = usePerPaint(() => (state.showSendGift ? state.giftData : undefined))
+  const data = usePerPaint(() => (state.showSendGift ? state.giftData : undefined), useSpacedPaints())
   const sheet = { owner: state.session, overlay: state.session.deps.overlay() }
   return data ? <SendGift data={data} sheet={sheet} finished={() => state.finishSendGift()} /> : null
 }

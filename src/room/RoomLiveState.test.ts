@@ -273,7 +273,7 @@ describe('RoomLiveState', () => {
       await h.settle()
       expect(h.state.svgaOffstage).toBe(false)
       expect(play).toHaveBeenCalledExactlyOnceWith('http://files/car.svga')
-      vi.advanceTimersByTime(20)
+      await vi.advanceTimersByTimeAsync(20)
       expect(h.state.messages.lines.map((l) => l.name)).toEqual(['玫瑰', '跑车'])
       h.state.finishSendGift()
       expect(h.state.showSendGift).toBe(false)

@@ -46,7 +46,7 @@ export class RoomLiveState {
   permission = ''
   background = ''
   decibel = 1.0
-  /** The chat lines in arrival order, appended at a paint, 100 ms apart at most; the chat panel draws them. */
+  /** The chat lines in arrival order, appended just after a paint, 250 ms apart at most; the chat panel draws them. */
   readonly messages = roomChatLines()
   /** The text composed in the chat bar and the emoji sheet. */
   readonly inputController = new ChatInput()

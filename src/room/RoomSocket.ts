@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { readRecord, readTextOrNull } from '@/api/readers'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
-import { PaintQueue, type PaintQueueOptions } from '@/foundation/PaintQueue'
+import { PaintQueue, yieldToPage, type PaintQueueOptions } from '@/foundation/PaintQueue'
 import { fixedRetry, isFrameName, SocketKit, type FrameHandlers, type SocketStatus } from '@/platform/SocketKit'
 import { closeUnused, maskSecrets, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
@@ -123,14 +123,18 @@ export class RoomSocket {
   private heard = false
   /** A connection made while the room's entry is still being asked for; nothing is written on it. */
   private early: SocketLike | undefined
-  /** Texts received and not handled yet. */
+  /**
+   * Texts received and not handled yet. Worked off in a task of their own as soon as the page
+   * has had the thread, not at a paint: what they change is drawn at the views' own paints, and
+   * waiting for an animation frame would ask the page for one at every batch of a busy room.
+   */
   private readonly inbox: PaintQueue<string>
 
   constructor(
     private readonly deps: RoomSocketDeps,
     private readonly host: RoomSocketHost,
   ) {
-    this.inbox = new PaintQueue((text) => this.host.onText(text), { batch: runInAction, logPrefix: LOG, ...deps.inbox })
+    this.inbox = new PaintQueue((text) => this.host.onText(text), { batch: runInAction, logPrefix: LOG, schedule: yieldToPage, ...deps.inbox })
     this.kit = new SocketKit(
       {
         // The first connection is the early one when it is still being made or open.

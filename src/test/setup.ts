@@ -59,3 +59,7 @@ class RefusedWebSocket extends EventTarget {
   }
 }
 globalThis.WebSocket = RefusedWebSocket as unknown as typeof WebSocket
+
+// The browser's `scheduler.yield()` (a task of its own, after input and rendering), on a 0 ms
+// timer here: the work that yields to the page then runs under a test's fake clock.
+;(globalThis as { scheduler?: unknown }).scheduler ??= { yield: () => new Promise<void>((resolve) => setTimeout(resolve, 0)) }

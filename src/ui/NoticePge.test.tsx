@@ -75,6 +75,10 @@ describe('NoticePge', () => {
     const entry = navigator.stack[navigator.stack.length - 1]!
     // jsdom lays nothing out: the text is given a width, so the marquee runs.
     const width = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
+    // Nor does it animate: the scroll's animation is one that records what it is told.
+    const scroll = { pause: vi.fn(), play: vi.fn(), cancel: vi.fn() }
+    const animate = vi.fn(() => scroll as unknown as Animation)
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true })
     const view = render(
       <NavContextReact.Provider value={context}>
         <RouteEntryReact.Provider value={entry}>
@@ -85,7 +89,9 @@ describe('NoticePge', () => {
     const polls = () => h.fetch.requests.filter((r) => r.path === 'index/gonggao').length
     await act(() => vi.advanceTimersByTimeAsync(4000))
     const track = () => view.container.querySelector<HTMLElement>('.notice-track')!
-    expect(track().style.animationPlayState).toBe('running')
+    expect(track().dataset.scroll).toBe('running')
+    // 300 px at 30 px a second, again and again, in pixels (the compositor runs it by itself).
+    expect(animate).toHaveBeenCalledWith([{ transform: 'translateX(0)' }, { transform: 'translateX(-300px)' }], expect.objectContaining({ duration: 10_000, iterations: Infinity }))
     const full = observable.box(true)
     const room = new OverlayEntry(() => null, { covers: () => full.get() })
     await act(async () => {
@@ -95,12 +101,17 @@ describe('NoticePge', () => {
     const before = polls()
     await act(() => vi.advanceTimersByTimeAsync(12000))
     expect(polls()).toBe(before)
-    expect(track().style.animationPlayState).toBe('paused')
+    expect(track().dataset.scroll).toBe('paused')
+    expect(scroll.pause).toHaveBeenCalled()
+    scroll.play.mockClear()
     // Shrunk to the bubble, the room covers nothing any more.
     await act(async () => runInAction(() => full.set(false)))
-    expect(track().style.animationPlayState).toBe('running')
+    expect(track().dataset.scroll).toBe('running')
     await act(() => vi.advanceTimersByTimeAsync(4000))
     expect(polls()).toBe(before + 1)
+    expect(scroll.play).toHaveBeenCalled()
+    expect(scroll.cancel).not.toHaveBeenCalled()
     width.mockRestore()
+    delete (HTMLElement.prototype as { animate?: unknown }).animate
   })
 })

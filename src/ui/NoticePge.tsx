@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { HomeServer } from '@/api/HomeServer'
 import { appDeps } from '@/foundation/appDeps'
 import { asset } from '@/foundation/config'
@@ -43,10 +43,15 @@ export const NoticePge = observer(function NoticePge() {
 
 /**
  * The text scrolls right to left without pause; a blank of a quarter of the screen follows it
- * before its next repetition. Two copies side by side make the loop seamless.
+ * before its next repetition. Two copies side by side make the loop seamless. The scroll is an
+ * animation of the track's transform in pixels, which the compositor runs by itself: the page's
+ * thread draws no frame of it (a keyframe that reads a custom property is run by the page, at
+ * every frame, for as long as the bar is on screen).
  */
 function Marquee(props: { text: string; paused: boolean }) {
   const copy = useRef<HTMLSpanElement>(null)
+  const trackEl = useRef<HTMLDivElement>(null)
+  const run = useRef<Animation | undefined>(undefined)
   const [width, setWidth] = useState(0)
 
   useLayoutEffect(() => {
@@ -61,17 +66,29 @@ function Marquee(props: { text: string; paused: boolean }) {
   }, [])
 
   const scrolling = props.text !== '' && width > 0
-  const track: CSSProperties = scrolling
-    ? ({
-        '--notice-shift': `${width}px`,
-        animationDuration: `${width / SCROLL_PX_PER_S}s`,
-        // Paused, not stopped: seen again, the text goes on from where it was.
-        animationPlayState: props.paused ? 'paused' : 'running',
-      } as CSSProperties)
-    : {}
+  useLayoutEffect(() => {
+    const el = trackEl.current
+    if (!el || !scrolling || typeof el.animate !== 'function') return
+    const animation = el.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-width}px)` }], {
+      duration: (width / SCROLL_PX_PER_S) * 1000,
+      iterations: Infinity,
+      easing: 'linear',
+    })
+    run.current = animation
+    return () => {
+      animation.cancel()
+      if (run.current === animation) run.current = undefined
+    }
+  }, [scrolling, width])
+  // Paused, not stopped: seen again, the text goes on from where it was.
+  const state = props.paused ? 'paused' : 'running'
+  useLayoutEffect(() => {
+    if (state === 'paused') run.current?.pause()
+    else run.current?.play()
+  }, [state, scrolling, width])
   return (
     <div className="notice-marquee" role="marquee" aria-label="公告内容">
-      <div className={scrolling ? 'notice-track notice-track-run' : 'notice-track'} style={track}>
+      <div ref={trackEl} className="notice-track" data-scroll={scrolling ? state : undefined}>
         <span ref={copy} className="notice-copy" style={{ paddingRight: props.text === '' ? 0 : rpx(187.5) }}>
           {props.text}
         </span>
