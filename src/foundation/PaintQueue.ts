@@ -14,17 +14,23 @@ import { nextFrame, type FrameScheduler } from './frames'
 export type Pause = (fn: () => void) => void
 
 interface PageScheduler {
-  yield?: () => Promise<void>
+  postTask?: (fn: () => void, options?: { priority?: 'user-blocking' | 'user-visible' | 'background' }) => Promise<unknown>
 }
 
 let channel: MessageChannel | undefined
 const resumed: Array<() => void> = []
 
-/** `scheduler.yield()` where the browser has it, else a message to ourselves (a new task, not a timer's 4 ms). */
+/**
+ * A new task at the page's normal priority (`scheduler.postTask` where the browser has it, else a
+ * message to ourselves: not a timer's 4 ms). It waits its turn behind input, rendering and the
+ * tasks already queued. Not `scheduler.yield()`: a yield's continuation goes before the page's
+ * other tasks, and a busy queue resuming itself that way holds them back, among them the
+ * browser's question of which element a new touch lands on, which then waits for the queue.
+ */
 export const yieldToPage: Pause = (fn) => {
   const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler
-  if (typeof scheduler?.yield === 'function') {
-    void scheduler.yield().then(fn)
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(fn, { priority: 'user-visible' })
     return
   }
   if (typeof MessageChannel !== 'function') {

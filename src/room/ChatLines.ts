@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx'
 import { nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
-import { afterNextPaint } from '@/foundation/PaintQueue'
+import { yieldToPage } from '@/foundation/PaintQueue'
 
 // The room's chat lines, in arrival order: a window of the newest 1,000 (an hour of a busy room
 // would otherwise hold hundreds of thousands, half a kilobyte each); a reconnection's history
@@ -205,4 +205,4 @@ export class ChatLines {
 }
 
 /** A room's lines: the window of the newest 1,000, appended just after a paint and 250 ms apart at most. */
-export const roomChatLines = (): ChatLines => new ChatLines(afterNextPaint, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })
+export const roomChatLines = (): ChatLines => new ChatLines(yieldToPage, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })

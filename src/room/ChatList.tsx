@@ -183,9 +183,20 @@ class ListPlace {
     })
   }
 
-  /** The rows drawn are not those the view now needs. */
+  /**
+   * The rows drawn are not those the view now needs. While the list follows the newest line, only
+   * rows on screen that are not drawn count: rows measured at other heights than counted leave
+   * more drawn than the view needs, which costs nothing, and redrawing for them would lay the
+   * newest rows out twice at every append of a flood. A reader who has scrolled back gets the
+   * rows at his offset as he scrolls, a few at a time.
+   */
   needsWindow(): boolean {
-    const next = rowWindow(this.lines.length, this.heightOf, { offset: this.offset, height: this.viewHeight }, false)
+    const view = { offset: this.offset, height: this.viewHeight }
+    if (this.follow.following) {
+      const seen = rowWindow(this.lines.length, this.heightOf, view, false, 0)
+      return seen.first < this.drawn.first || seen.end > this.drawn.end
+    }
+    const next = rowWindow(this.lines.length, this.heightOf, view, false)
     return next.first !== this.drawn.first || next.end !== this.drawn.end
   }
 

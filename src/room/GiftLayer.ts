@@ -1,5 +1,5 @@
 import { spacedFrames, type FrameScheduler } from '@/foundation/frames'
-import { afterNextPaint } from '@/foundation/PaintQueue'
+import { yieldToPage } from '@/foundation/PaintQueue'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { SvgaModule } from './giftClips'
@@ -66,7 +66,7 @@ export class GiftLayer {
 
   constructor(private readonly deps: GiftLayerDeps = {}) {
     this.engine = deps.engine ?? defaultEngine(deps)
-    this.stage = deps.schedule ?? spacedFrames(GIFT_SWAP_SPACING_MS, afterNextPaint)
+    this.stage = deps.schedule ?? spacedFrames(GIFT_SWAP_SPACING_MS, yieldToPage)
   }
 
   /** The element the canvases go into; the layer's view hands it over when it mounts. */

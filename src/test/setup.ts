@@ -60,6 +60,8 @@ class RefusedWebSocket extends EventTarget {
 }
 globalThis.WebSocket = RefusedWebSocket as unknown as typeof WebSocket
 
-// The browser's `scheduler.yield()` (a task of its own, after input and rendering), on a 0 ms
-// timer here: the work that yields to the page then runs under a test's fake clock.
-;(globalThis as { scheduler?: unknown }).scheduler ??= { yield: () => new Promise<void>((resolve) => setTimeout(resolve, 0)) }
+// The browser's `scheduler.postTask()` (a task of its own, after input and rendering), on a 0 ms
+// timer here: the work posted to the page then runs under a test's fake clock.
+;(globalThis as { scheduler?: unknown }).scheduler ??= {
+  postTask: (fn: () => unknown) => new Promise((resolve) => setTimeout(() => resolve(fn()), 0)),
+}
