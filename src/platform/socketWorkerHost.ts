@@ -35,8 +35,12 @@ export interface HostedSocket {
   close(code?: number, reason?: string): void
 }
 
-/** The longest a received frame waits in the worker while frames keep coming. */
-export const BATCH_MS = 16
+/**
+ * The longest a received frame waits in the worker while frames keep coming: two paints. What
+ * the frames change is drawn a few times a second in a flood anyway, and each message costs the
+ * page a task of its own.
+ */
+export const BATCH_MS = 32
 
 export interface SocketHostOptions {
   open: (url: string) => HostedSocket

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
-import { ChatLineView } from './ChatList'
+import { ChatLineView, ListPlace } from './ChatList'
+import { ChatLines } from './ChatLines'
+import { ROW_ESTIMATE_PX, startOf } from './chatWindow'
 
 const draw = (line: Record<string, unknown>, tappable = false, onTap = () => {}) =>
   render(<ChatLineView line={line} tappable={tappable} onTap={onTap} />).container
@@ -42,5 +44,37 @@ describe('ChatLineView', () => {
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ uid: 5 }))
     const plain = draw({ type: 'chat', uid: 6, nickname: 'b', msg: 'c' })
     expect(plain.querySelector('[role="button"]')).toBeNull()
+  })
+})
+
+describe('ListPlace: when the list must draw again', () => {
+  // 100 lines; the view is 200 px tall; the last drawing followed the newest line with rows
+  // counted at the estimate (40 px: 5 on screen, 2 above), drawn as 93..100.
+  const place = () => {
+    const lines = new ChatLines((fn) => fn(), 1000)
+    lines.replace(Array.from({ length: 100 }, (_, i) => ({ type: 'chat', msg: String(i) })))
+    const list = new ListPlace(lines)
+    list.drawn = { first: 93, end: 100, before: 93 * ROW_ESTIMATE_PX, after: 0 }
+    return list
+  }
+
+  it.each([
+    { what: 'rows measured taller than counted: fewer needed than drawn', px: 60, redraw: false },
+    { what: 'rows measured shorter than counted: the view shows rows not drawn', px: 20, redraw: true },
+  ])('following, $what: draws again $redraw', ({ px, redraw }) => {
+    const list = place()
+    for (let k = 93; k < 100; k++) list.heights.set(k, px)
+    list.offset = Math.max(0, startOf(100, list.heightOf) - list.viewHeight)
+    expect(list.needsWindow()).toBe(redraw)
+  })
+
+  it('a reader who has scrolled back gets the rows at his offset as soon as they differ', () => {
+    const list = place()
+    list.follow.following = false
+    list.drawn = { first: 40, end: 57, before: 40 * ROW_ESTIMATE_PX, after: 43 * ROW_ESTIMATE_PX }
+    list.offset = 46 * ROW_ESTIMATE_PX
+    expect(list.needsWindow()).toBe(false)
+    list.offset += ROW_ESTIMATE_PX
+    expect(list.needsWindow()).toBe(true)
   })
 })

@@ -43,8 +43,8 @@ export interface ChatListProps {
   tappable: (line: ChatLine) => boolean
 }
 
-/** What the list keeps between drawings; plain, so that none of it redraws the list by itself. */
-class ListPlace {
+/** What the list keeps between drawings; plain, so that none of it redraws the list by itself (exported for its tests). */
+export class ListPlace {
   readonly follow = new FollowRule()
   readonly heights = new RowHeights()
   /** The view's offset as last read or written, and its height. */
