@@ -27,10 +27,12 @@ const resumed: Array<() => void> = []
  * other tasks, and a busy queue resuming itself that way holds them back, among them the
  * browser's question of which element a new touch lands on, which then waits for the queue.
  */
-export const yieldToPage: Pause = (fn) => {
+export const yieldToPage: Pause = (fn) => postToPage(fn, 'user-visible')
+
+function postToPage(fn: () => void, priority: 'user-visible'): void {
   const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler
   if (typeof scheduler?.postTask === 'function') {
-    void scheduler.postTask(fn, { priority: 'user-visible' })
+    void scheduler.postTask(fn, { priority })
     return
   }
   if (typeof MessageChannel !== 'function') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { spacedFrames } from './frames'
+import { INPUT_QUIET_MS, inputQuietFor, spacedFrames } from './frames'
 
 // The spaced scheduler under a hand-driven paint, timer and clock.
 function harness(ms: number) {
@@ -54,5 +54,18 @@ describe('spacedFrames', () => {
     expect(h.timers).toHaveLength(0)
     h.paint()
     expect(h.ran.at(-1)).toBe('e')
+  })
+
+  it("redraws nothing just after the user's touch: it waits the touch out first", () => {
+    const paints: Array<() => void> = []
+    const waits: number[] = []
+    const schedule = spacedFrames(0, (fn) => void paints.push(fn), () => performance.now(), (_fn, delay) => void waits.push(delay))
+    inputQuietFor(performance.now())
+    dispatchEvent(new Event('pointerdown'))
+    schedule(() => {})
+    expect(paints).toHaveLength(0)
+    expect(waits).toHaveLength(1)
+    expect(waits[0]).toBeGreaterThan(INPUT_QUIET_MS - 50)
+    expect(waits[0]).toBeLessThanOrEqual(INPUT_QUIET_MS)
   })
 })

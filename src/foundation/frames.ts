@@ -10,11 +10,35 @@ export const nextFrame: FrameScheduler = (fn) => {
 }
 
 /**
+ * How long after the user touches the screen (or presses a key) the redraws of a flood wait: the
+ * frames that answer the touch then carry only what it changed.
+ */
+export const INPUT_QUIET_MS = 120
+
+let lastInput = Number.NEGATIVE_INFINITY
+let hearingInput = false
+
+/** Starts noting the user's touches and keys, once (capturing and passive: nothing is held up). */
+function hearInput(): void {
+  if (hearingInput || typeof addEventListener !== 'function') return
+  hearingInput = true
+  const note = () => (lastInput = performance.now())
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) addEventListener(type, note, { capture: true, passive: true })
+}
+
+/** How much longer a flood's redraw waits for the user's last touch (0: none is recent); `now` on performance.now()'s clock. */
+export function inputQuietFor(now: number): number {
+  hearInput()
+  return Math.max(0, lastInput + INPUT_QUIET_MS - now)
+}
+
+/**
  * A scheduler that runs at most once per `ms`, for everything asked of it meanwhile: the first
- * call after a quiet spell waits only for `schedule` (the next paint), a call within `ms` of the
- * last run waits out the rest on a timer first, and the calls that come while one waits run with
- * it (one timer, one paint asked for). A view that a flood would change at every paint then
- * changes a few times a second, and a quiet room's change still shows at the next paint.
+ * call after a quiet spell waits only for `schedule` (the next task, or paint), a call within
+ * `ms` of the last run waits out the rest on a timer first, and the calls that come while one
+ * waits run with it (one timer, one task). A view that a flood would change at every paint then
+ * changes a few times a second, a quiet room's change still shows at once, and none is drawn
+ * just after the user's touch (`inputQuietFor`).
  */
 export function spacedFrames(
   ms: number,
@@ -30,11 +54,16 @@ export function spacedFrames(
     waiting = []
     for (const fn of due) fn()
   }
+  const whenQuiet = () => {
+    const quiet = inputQuietFor(now())
+    if (quiet > 0) wait(whenQuiet, quiet)
+    else schedule(run)
+  }
   return (fn) => {
     waiting.push(fn)
     if (waiting.length > 1) return
     const rest = last + ms - now()
-    if (rest <= 0) schedule(run)
-    else wait(() => schedule(run), rest)
+    if (rest <= 0) whenQuiet()
+    else wait(whenQuiet, rest)
   }
 }

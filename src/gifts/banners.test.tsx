@@ -24,8 +24,8 @@ describe('the entrance banner view', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000))
     expect(strip).toHaveTextContent('小红加入了房间')
     bus.fire(new WSDataEvent('user', 'login', { msg: '欢迎', nickname: '小明' }))
-    // Drawn 250 ms after the slide's end was at the latest (the banner's redraws are spaced).
-    await act(() => vi.advanceTimersByTimeAsync(300))
+    // Drawn 500 ms after the slide's end was at the latest (the banner's redraws are spaced).
+    await act(() => vi.advanceTimersByTimeAsync(600))
     expect(strip).toHaveTextContent(/^欢迎$/)
   })
 })

@@ -88,7 +88,7 @@ export const SendGift = observer(function SendGift(props: SendGiftProps) {
 
 /**
  * The entrance banner: one line of who came in, sliding in at each entrance. Drawn at most every
- * 250 ms: in a busy room entrances come by the hundred a second, and only the newest one is
+ * 500 ms: in a busy room entrances come by the hundred a second, and only the newest one is
  * drawn then (its slide starts at that paint); a quiet room's entrance shows at the next paint.
  */
 export function AnimationGift() {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx'
-import { nextFrame, type FrameScheduler } from '@/foundation/frames'
+import { inputQuietFor, nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
 import { yieldToPage } from '@/foundation/PaintQueue'
 
@@ -143,7 +143,8 @@ export class ChatLines {
     this.scheduled = false
     if (this.life.disposed || this.pending.length === 0) return
     const now = this.spacing.now()
-    const wait = this.appendedAt + this.spacing.ms - now
+    // Spaced out in a flood, and never just after the user's touch.
+    const wait = Math.max(this.appendedAt + this.spacing.ms - now, this.spacing.ms > 0 ? inputQuietFor(now) : 0)
     if (wait > 0) {
       // Waits out the spacing on a timer, then for the paint: no paint is asked for meanwhile.
       this.scheduled = true

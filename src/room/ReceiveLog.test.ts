@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemClock } from '@/foundation/clock'
 import { PRINTED_PER_SECOND, ReceiveLog } from './ReceiveLog'
 
-// The received frames' console lines: all of a quiet room's, a bounded number of a busy one's.
+// The received frames' console lines: all of a quiet room's, a bounded number of a busy one's,
+// each second's printed together.
 
 describe('ReceiveLog', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -32,14 +33,23 @@ describe('ReceiveLog', () => {
     expect(t.counts()).toEqual([])
   })
 
-  it('in a burst, prints the first frames of each second and tells how many others came, also after the last', () => {
+  it('in a burst, prints the first frames of each second and tells how many others came, in one call when the second ends', () => {
+    const calls: string[] = []
     const t = setup()
-    for (let i = 0; i < 500; i++) t.log.received(`{"n":${i}}`)
-    expect(t.frames()).toHaveLength(PRINTED_PER_SECOND)
-    expect(t.counts()).toEqual([])
+    const log = new ReceiveLog(systemClock, (...parts) => {
+      calls.push(parts.join(' '))
+      t.lines.push(...parts.join(' ').split('\n'))
+    })
+    for (let i = 0; i < 500; i++) log.received(`{"n":${i}}`)
+    expect(calls).toEqual([])
     vi.advanceTimersByTime(1000)
+    expect(calls).toHaveLength(1)
+    expect(t.frames()).toHaveLength(PRINTED_PER_SECOND)
+    expect(t.frames()[0]).toBe('seat fun call: WS Recv={"n":0}')
     expect(t.counts()).toEqual([`NativeCallBackForMe WS Recv: ${500 - PRINTED_PER_SECOND} more frames in that second, not printed`])
-    t.log.received('{"n":"next second"}')
+    log.received('{"n":"next second"}')
+    vi.advanceTimersByTime(1000)
+    expect(calls).toHaveLength(2)
     expect(t.frames().at(-1)).toBe('seat fun call: WS Recv={"n":"next second"}')
   })
 

@@ -106,7 +106,7 @@ const RoomArea = observer(function RoomArea({ state }: { state: RoomLiveState })
 
 /**
  * The gift banner, apart from the room area so that a banner gift redraws the banner alone. In a
- * burst (hundreds of banner gifts a second) it shows the newest gift, a few times a second.
+ * burst (hundreds of banner gifts a second) it shows the newest gift, twice a second.
  */
 function GiftBanner({ state }: { state: RoomLiveState }) {
   const data = usePerPaint(() => (state.showSendGift ? state.giftData : undefined), useSpacedPaints())

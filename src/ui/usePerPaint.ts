@@ -37,7 +37,7 @@ export function usePerPaint<T>(read: () => T, schedule: FrameScheduler = nextFra
 }
 
 /** A view's flood spacing: its redraws come this far apart at most while changes keep coming. */
-export const FLOOD_SPACING_MS = 250
+export const FLOOD_SPACING_MS = 500
 
 /**
  * A scheduler for `usePerPaint` that redraws at most every `ms`, just after a paint (in a task of
