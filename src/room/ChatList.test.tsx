@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import { ChatLineView, ListPlace } from './ChatList'
 import { ChatLines } from './ChatLines'
-import { ROW_ESTIMATE_PX, startOf } from './chatWindow'
+import { ROW_ESTIMATE_PX, rowWindow, startOf } from './chatWindow'
 
 const draw = (line: Record<string, unknown>, tappable = false, onTap = () => {}) =>
   render(<ChatLineView line={line} tappable={tappable} onTap={onTap} />).container
@@ -48,8 +48,7 @@ describe('ChatLineView', () => {
 })
 
 describe('ListPlace: when the list must draw again', () => {
-  // 100 lines; the view is 200 px tall; the last drawing followed the newest line with rows
-  // counted at the estimate (40 px: 5 on screen, 2 above), drawn as 93..100.
+  // 100 lines; the view is 200 px tall; the last drawing followed the newest line, 93..100.
   const place = () => {
     const lines = new ChatLines((fn) => fn(), 1000)
     lines.replace(Array.from({ length: 100 }, (_, i) => ({ type: 'chat', msg: String(i) })))
@@ -71,10 +70,37 @@ describe('ListPlace: when the list must draw again', () => {
   it('a reader who has scrolled back gets the rows at his offset as soon as they differ', () => {
     const list = place()
     list.follow.following = false
-    list.drawn = { first: 40, end: 57, before: 40 * ROW_ESTIMATE_PX, after: 43 * ROW_ESTIMATE_PX }
     list.offset = 46 * ROW_ESTIMATE_PX
+    list.drawn = rowWindow(100, list.heightOf, { offset: list.offset, height: list.viewHeight }, false)
     expect(list.needsWindow()).toBe(false)
     list.offset += ROW_ESTIMATE_PX
     expect(list.needsWindow()).toBe(true)
+  })
+
+  it('while the reader scrolls, rows within the overscan are not redrawn; once the scroll has settled they are', () => {
+    vi.useFakeTimers()
+    try {
+      const list = place()
+      let now = 0
+      list.now = () => now
+      list.follow.following = false
+      list.offset = 46 * ROW_ESTIMATE_PX
+      list.drawn = rowWindow(100, list.heightOf, { offset: list.offset, height: list.viewHeight }, false)
+      const el = document.createElement('div')
+      Object.defineProperties(el, { scrollHeight: { value: 100 * ROW_ESTIMATE_PX }, clientHeight: { value: 200 } })
+      el.scrollTop = list.offset + ROW_ESTIMATE_PX
+      list.attach(el)
+      const redraw = vi.fn()
+      list.redraw = redraw
+      list.scrolled()
+      vi.advanceTimersByTime(20)
+      expect(redraw).not.toHaveBeenCalled()
+      now += 200
+      vi.advanceTimersByTime(200)
+      expect(redraw).toHaveBeenCalledTimes(1)
+      list.dispose()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

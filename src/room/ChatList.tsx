@@ -21,6 +21,8 @@ import { offsetOf, placeAfterScroll, type ReaderPlace } from './readerPlace'
 // frame is written), and the moves it makes, to the end or back to the reader's place, are
 // scroll writes from that observer's report, when the layout is already done.
 
+/** A scroll is taken as settled once no scroll event has come for this long. */
+const SCROLL_SETTLE_MS = 150
 /** Keys that scroll a list up. */
 const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home'])
 /** The view's height until it is measured: the band on a phone is about this tall. */
@@ -184,20 +186,41 @@ export class ListPlace {
   }
 
   /**
-   * The rows drawn are not those the view now needs. While the list follows the newest line, only
-   * rows on screen that are not drawn count: rows measured at other heights than counted leave
-   * more drawn than the view needs, which costs nothing, and redrawing for them would lay the
-   * newest rows out twice at every append of a flood. A reader who has scrolled back gets the
-   * rows at his offset as he scrolls, a few at a time.
+   * The rows drawn are not those the view now needs. While the list follows the newest line, and
+   * while the reader's scroll is under way, only rows on screen that are not drawn count: rows
+   * measured at other heights than counted, or a scroll within the overscan, leave more drawn
+   * than the view needs, which costs nothing (redrawing for them would lay the newest rows out
+   * twice at every append of a flood, and draw a row or two at every frame of a scroll). Once a
+   * scroll has settled, the rows drawn are again those about the reader's offset.
    */
   needsWindow(): boolean {
     const view = { offset: this.offset, height: this.viewHeight }
-    if (this.follow.following) {
+    if (this.follow.following || this.now() < this.scrollingUntil) {
       const seen = rowWindow(this.lines.length, this.heightOf, view, false, 0)
       return seen.first < this.drawn.first || seen.end > this.drawn.end
     }
     const next = rowWindow(this.lines.length, this.heightOf, view, false)
     return next.first !== this.drawn.first || next.end !== this.drawn.end
+  }
+
+  /** A scroll under way until then (performance.now()); its end is checked once more by a timer. */
+  private scrollingUntil = Number.NEGATIVE_INFINITY
+  private settling: ReturnType<typeof setTimeout> | undefined = undefined
+  now: () => number = () => performance.now()
+
+  /** The reader's scroll goes on: rows are redrawn about his offset once it has settled. */
+  private scrolling(): void {
+    this.scrollingUntil = this.now() + SCROLL_SETTLE_MS
+    clearTimeout(this.settling)
+    this.settling = setTimeout(() => {
+      this.settling = undefined
+      if (this.needsWindow()) this.askRedraw()
+    }, SCROLL_SETTLE_MS)
+  }
+
+  dispose(): void {
+    clearTimeout(this.settling)
+    this.settling = undefined
   }
 
   /** The reader's scroll (or the list's own), read before anything of this frame is written. */
@@ -209,6 +232,7 @@ export class ListPlace {
     this.offset = offset
     this.follow.scrolled(offset, el.scrollHeight - offset - el.clientHeight)
     this.place = this.follow.following ? undefined : placeAfterScroll(this.placeKept ? undefined : this.placeOffset(), last, offset, (at) => this.placeFrom(at))
+    this.scrolling()
     if (this.needsWindow()) this.askRedraw()
   }
 }
@@ -272,6 +296,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
       listening.abort()
       rows?.disconnect()
       list.rows = undefined
+      list.dispose()
     }
   }, [list])
 

@@ -4,9 +4,9 @@
 // or an estimate for a line never drawn), so a drawn row is laid out at its real height however
 // wrong the estimates are, and the list's end is the newest line's end without a measurement.
 
-export const ROW_ESTIMATE_PX = 40
+export const ROW_ESTIMATE_PX = 60
 /** Rows drawn beyond each edge of the view. */
-export const OVERSCAN_ROWS = 6
+export const OVERSCAN_ROWS = 4
 /**
  * Rows drawn above the view while following the newest line: in a flood every drawing is of new
  * lines, and each row drawn is laid out once; a reader turning back gets the rest at once.
