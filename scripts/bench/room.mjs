@@ -10,8 +10,9 @@
 //   device, and the heap after two GCs may grow by 20 MB at most.
 // For looking into a run: BENCH_SKIP_OPEN / BENCH_SKIP_BURST leave a part out, BENCH_ROOM_TIMELINE
 // prints each open's requests and socket frames, BENCH_TRACE_OUT=file keeps the burst's trace and
-// BENCH_PROFILE adds the JavaScript samples to it; BENCH_OPEN_TRACE_OUT=file.json keeps each
-// open's as file-1.json and on.
+// BENCH_PROFILE adds the JavaScript samples to it, BENCH_CATEGORIES=a,b adds trace categories to
+// the burst's (such as disabled-by-default-devtools.timeline.stack for the scripts that asked for
+// frames and timers); BENCH_OPEN_TRACE_OUT=file.json keeps each open's as file-1.json and on.
 /* global document, requestAnimationFrame, MutationObserver, Element, addEventListener -- the functions handed to the page run there */
 import { heapAfterGc, median, phoneConditions, ports } from './lib.mjs'
 
