@@ -202,10 +202,13 @@ async function burst(bench) {
     // for the last seconds he is back at the newest line, which the list then follows.
     for (let step = 0; Date.now() - started < BURST_S * 1000; step++) {
       const late = Date.now() - started > (BURST_S - 3) * 1000
+      // A finger taps, then drags: the tap comes first in its step, not on the heels of a wheel
+      // turned a moment before (the browser hands an emulated touch to the page only after the
+      // mouse events before it, which no phone has). Forced: a banner sliding over the bar still
+      // takes the tap, and the tap is what is timed.
+      if (step % 5 === 0) await input.tap({ force: true, timeout: 5000 }).catch(() => {})
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.wheel(0, late ? 100_000 : step % 4 < 2 ? -300 : 600)
-      // Forced: a banner sliding over the bar still takes the tap, and the tap is what is timed.
-      if (step % 5 === 0) await input.tap({ force: true, timeout: 5000 }).catch(() => {})
       await page.waitForTimeout(200)
     }
     const caughtUp = await page

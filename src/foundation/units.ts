@@ -14,12 +14,26 @@ export function rpxToPx(n: number, width: number): number {
 /** The phone column's widest (app.css). */
 const COLUMN_MAX_PX = 480
 
+let unitPx: number | undefined
+
 /**
- * One design unit in CSS pixels, as `--u` is: from the viewport's width, which reading lays
- * nothing out. For values that must be pixels, such as the keyframes of an animation that the
+ * One design unit in CSS pixels, as `--u` is: from the viewport's width, read once and again
+ * after each resize (reading it can make the browser lay the page out, at whatever moment it is
+ * asked). For values that must be pixels, such as the keyframes of an animation that the
  * compositor is to run by itself.
  */
 export function designUnitPx(): number {
-  const viewport = typeof window === 'undefined' ? COLUMN_MAX_PX : window.innerWidth || COLUMN_MAX_PX
-  return Math.min(viewport, COLUMN_MAX_PX) / 750
+  if (unitPx !== undefined) return unitPx
+  if (typeof window === 'undefined') return COLUMN_MAX_PX / 750
+  unitPx = Math.min(window.innerWidth || COLUMN_MAX_PX, COLUMN_MAX_PX) / 750
+  window.addEventListener('resize', readAhead, { once: true })
+  return unitPx
 }
+
+/** Read at the start of a frame, when the page's layout is already up to date and costs nothing. */
+function readAhead(): void {
+  unitPx = undefined
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => designUnitPx())
+}
+
+readAhead()
