@@ -364,8 +364,7 @@ export const ChatLineView = memo(function ChatLineView({
     case 'chat': {
       const body = (
         <>
-          <span className="room-chat-gold">{readText(line.nickname)}</span>
-          <span className="room-chat-gold">{':   '}</span>
+          <span className="room-chat-gold">{readText(line.nickname) + ':   '}</span>
           <span className="room-chat-msg">{readText(line.msg)}</span>
         </>
       )
@@ -380,9 +379,7 @@ export const ChatLineView = memo(function ChatLineView({
     case 'gift':
       return (
         <div className="room-chat-pill room-chat-gift">
-          <span className="room-chat-gold">{readText(line.nickname)}</span>
-          <span className="room-chat-gold">{'  赠送:  '}</span>
-          <span className="room-chat-gold">{readText(line.to_nickname)}</span>
+          <span className="room-chat-gold">{readText(line.nickname) + '  赠送:  ' + readText(line.to_nickname)}</span>
           <span className="room-chat-giftname">{readText(line.name)}</span>
           <span className="room-chat-gold">{`  X${readText(line.num)}`}</span>
           {readText(line.texiao) === '1' && (

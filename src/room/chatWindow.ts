@@ -11,7 +11,7 @@ export const OVERSCAN_ROWS = 4
  * Rows drawn above the view while following the newest line: in a flood every drawing is of new
  * lines, and each row drawn is laid out once; a reader turning back gets the rest at once.
  */
-export const FOLLOW_OVERSCAN_ROWS = 2
+export const FOLLOW_OVERSCAN_ROWS = 1
 
 /** The heights of the lines seen so far, by the line's number among all lines (its row key). */
 export class RowHeights {
