@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as log from './log'
-import { INPUT_QUIET_MS, inputQuietFor } from './frames'
-import { PaintQueue, yieldToInput } from './PaintQueue'
+import { PaintQueue } from './PaintQueue'
 
 // The queue under a hand-driven paint, pause and clock: each applied item costs `cost` ms.
 function harness(options: { cost?: number; budgetMs?: number; fail?: (n: number) => boolean } = {}) {
@@ -105,26 +104,5 @@ describe('PaintQueue', () => {
     h.paint()
     h.queue.flush()
     expect(h.applied).toEqual([1, 2])
-  })
-})
-
-describe('yieldToInput', () => {
-  it("runs in a task of its own at once, or once the user's touch has been answered", async () => {
-    vi.useFakeTimers()
-    try {
-      const ran: string[] = []
-      yieldToInput(() => ran.push('quiet'))
-      await vi.advanceTimersByTimeAsync(0)
-      expect(ran).toEqual(['quiet'])
-      inputQuietFor(performance.now())
-      dispatchEvent(new Event('pointerdown'))
-      yieldToInput(() => ran.push('after the touch'))
-      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS / 2)
-      expect(ran).toEqual(['quiet'])
-      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS)
-      expect(ran).toEqual(['quiet', 'after the touch'])
-    } finally {
-      vi.useRealTimers()
-    }
   })
 })

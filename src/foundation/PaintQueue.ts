@@ -1,5 +1,5 @@
 import { diag } from './log'
-import { inputQuietFor, nextFrame, type FrameScheduler } from './frames'
+import { nextFrame, type FrameScheduler } from './frames'
 
 // A queue that applies what arrives in slices, starting at the next paint. A busy socket delivers
 // hundreds of frames between two paints, each as its own task; applying every one as it comes
@@ -28,16 +28,6 @@ const resumed: Array<() => void> = []
  * browser's question of which element a new touch lands on, which then waits for the queue.
  */
 export const yieldToPage: Pause = (fn) => postToPage(fn, 'user-visible')
-
-/**
- * `yieldToPage`, once the user's last touch has been answered (`inputQuietFor`): work that may
- * wait keeps off the thread while the browser and the page go back and forth over a tap.
- */
-export const yieldToInput: Pause = (fn) => {
-  const quiet = inputQuietFor(performance.now())
-  if (quiet > 0) setTimeout(() => yieldToInput(fn), quiet)
-  else yieldToPage(fn)
-}
 
 function postToPage(fn: () => void, priority: 'user-visible'): void {
   const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler
