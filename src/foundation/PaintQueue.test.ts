@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as log from './log'
-import { PaintQueue } from './PaintQueue'
+import { INPUT_QUIET_MS, inputQuietFor } from './frames'
+import { PaintQueue, yieldToInput } from './PaintQueue'
 
 // The queue under a hand-driven paint, pause and clock: each applied item costs `cost` ms.
 function harness(options: { cost?: number; budgetMs?: number; fail?: (n: number) => boolean } = {}) {
@@ -104,5 +105,28 @@ describe('PaintQueue', () => {
     h.paint()
     h.queue.flush()
     expect(h.applied).toEqual([1, 2])
+  })
+})
+
+describe('yieldToInput', () => {
+  it("runs at once after a quiet spell; after a touch it waits once, and taps in a row never hold it longer", async () => {
+    vi.useFakeTimers()
+    try {
+      const ran: string[] = []
+      yieldToInput(() => ran.push('quiet'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ran).toEqual(['quiet'])
+      inputQuietFor(performance.now())
+      dispatchEvent(new Event('pointerdown'))
+      yieldToInput(() => ran.push('after the touch'))
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS / 2)
+      // Another tap meanwhile does not move the wait on.
+      dispatchEvent(new Event('pointerdown'))
+      expect(ran).toEqual(['quiet'])
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS / 2 + 1)
+      expect(ran).toEqual(['quiet', 'after the touch'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { diag } from './log'
-import { nextFrame, type FrameScheduler } from './frames'
+import { INPUT_QUIET_MS, inputQuietFor, nextFrame, type FrameScheduler } from './frames'
 
 // A queue that applies what arrives in slices, starting at the next paint. A busy socket delivers
 // hundreds of frames between two paints, each as its own task; applying every one as it comes
@@ -28,6 +28,18 @@ const resumed: Array<() => void> = []
  * browser's question of which element a new touch lands on, which then waits for the queue.
  */
 export const yieldToPage: Pause = (fn) => postToPage(fn, 'user-visible')
+
+/**
+ * `yieldToPage`, after the user's touch has had its moment: a touch less than 120 ms ago makes the
+ * task wait out the rest (`inputQuietFor`) once, so that the browser's and the page's back and
+ * forth over a tap finds the thread free. Once only: taps in a row never hold the work back for
+ * longer than that.
+ */
+export const yieldToInput: Pause = (fn) => {
+  const quiet = Math.min(inputQuietFor(performance.now()), INPUT_QUIET_MS)
+  if (quiet > 0) setTimeout(() => yieldToPage(fn), quiet)
+  else yieldToPage(fn)
+}
 
 function postToPage(fn: () => void, priority: 'user-visible'): void {
   const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { readRecord, readTextOrNull } from '@/api/readers'
 import type { Clock } from '@/foundation/clock'
 import { diag } from '@/foundation/log'
-import { PaintQueue, yieldToPage, type PaintQueueOptions } from '@/foundation/PaintQueue'
+import { PaintQueue, yieldToInput, type PaintQueueOptions } from '@/foundation/PaintQueue'
 import { fixedRetry, isFrameName, SocketKit, type FrameHandlers, type SocketStatus } from '@/platform/SocketKit'
 import { closeUnused, maskSecrets, takeLive, type SocketFactory, type SocketLike } from '@/platform/WebSocketClient'
 
@@ -127,8 +127,9 @@ export class RoomSocket {
    * Texts received and not handled yet. Worked off in a task of their own as soon as the page
    * has had the thread, not at a paint: what they change is drawn at the views' own paints, and
    * waiting for an animation frame would ask the page for one at every batch of a busy room.
-   * They never wait for the user's touches: a card or sheet opened just after a frame came must
-   * see what it changed.
+   * Just after the user's touch they wait once, 120 ms at most (`yieldToInput`): never longer,
+   * also not while taps follow each other, since a card or sheet opened just after a frame came
+   * must see what it changed.
    */
   private readonly inbox: PaintQueue<string>
 
@@ -136,7 +137,7 @@ export class RoomSocket {
     private readonly deps: RoomSocketDeps,
     private readonly host: RoomSocketHost,
   ) {
-    this.inbox = new PaintQueue((text) => this.host.onText(text), { batch: runInAction, logPrefix: LOG, schedule: yieldToPage, ...deps.inbox })
+    this.inbox = new PaintQueue((text) => this.host.onText(text), { batch: runInAction, logPrefix: LOG, schedule: yieldToInput, pause: yieldToInput, ...deps.inbox })
     this.kit = new SocketKit(
       {
         // The first connection is the early one when it is still being made or open.
