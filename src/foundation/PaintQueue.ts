@@ -27,24 +27,10 @@ const resumed: Array<() => void> = []
  * other tasks, and a busy queue resuming itself that way holds them back, among them the
  * browser's question of which element a new touch lands on, which then waits for the queue.
  */
-export const yieldToPage: Pause = (fn) => postToPage(fn, 'user-visible')
-
-/**
- * `yieldToPage`, after the user's touch has had its moment: a touch less than 120 ms ago makes the
- * task wait out the rest (`inputQuietFor`) once, so that the browser's and the page's back and
- * forth over a tap finds the thread free. Once only: taps in a row never hold the work back for
- * longer than that.
- */
-export const yieldToInput: Pause = (fn) => {
-  const quiet = Math.min(inputQuietFor(performance.now()), INPUT_QUIET_MS)
-  if (quiet > 0) setTimeout(() => yieldToPage(fn), quiet)
-  else yieldToPage(fn)
-}
-
-function postToPage(fn: () => void, priority: 'user-visible'): void {
+export function yieldToPage(fn: () => void): void {
   const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler
   if (typeof scheduler?.postTask === 'function') {
-    void scheduler.postTask(fn, { priority })
+    void scheduler.postTask(fn, { priority: 'user-visible' })
     return
   }
   if (typeof MessageChannel !== 'function') {
@@ -57,6 +43,18 @@ function postToPage(fn: () => void, priority: 'user-visible'): void {
   }
   resumed.push(fn)
   channel.port2.postMessage(null)
+}
+
+/**
+ * `yieldToPage`, after the user's touch has had its moment: a touch less than 120 ms ago makes the
+ * task wait out the rest (`inputQuietFor`) once, so that the browser's and the page's back and
+ * forth over a tap finds the thread free. Once only: taps in a row never hold the work back for
+ * longer than that.
+ */
+export const yieldToInput: Pause = (fn) => {
+  const quiet = Math.min(inputQuietFor(performance.now()), INPUT_QUIET_MS)
+  if (quiet > 0) setTimeout(() => yieldToPage(fn), quiet)
+  else yieldToPage(fn)
 }
 
 /**
