@@ -1,4 +1,5 @@
 import { BACKEND, test, expect, pull, signIn } from './support'
+import type { Locator } from '@playwright/test'
 import { enterRoom, RoomSocketControl } from './roomSupport'
 import { bar, chatInput, chatLine, chatLog, memberIn, roomButton, say, toast } from './roomChatSupport'
 
@@ -276,6 +277,32 @@ test('the chat follows the newest line, stays where a reader scrolled back to, a
   await expect(log.getByText('第50条', { exact: true })).toBeInViewport()
 })
 
+/** The first row wholly in the log's view and where it is, read at the same place in three frames in a row. */
+async function restingTop(log: Locator): Promise<{ text: string; y: number }> {
+  return log.evaluate(
+    (el) =>
+      new Promise<{ text: string; y: number }>((resolve) => {
+        const read = () => {
+          const y = el.getBoundingClientRect().top
+          const row = [...el.querySelectorAll('.room-chat-row')].find((r) => r.getBoundingClientRect().top >= y)
+          return row ? { text: row.textContent!, y: row.getBoundingClientRect().top } : undefined
+        }
+        let last: { text: string; y: number } | undefined
+        let same = 0
+        // Read after the frame is painted: a task posted from the frame's callback runs after it.
+        const frame = () =>
+          setTimeout(() => {
+            const now = read()
+            same = now && last && now.text === last.text && now.y === last.y ? same + 1 : 0
+            last = now
+            if (same >= 2) resolve(now!)
+            else requestAnimationFrame(frame)
+          })
+        requestAnimationFrame(frame)
+      }),
+  )
+}
+
 // A browser that keeps a scrolled view in place itself (scroll anchoring) does it for the list; on
 // one that does not (told here by its answer to the feature query), the list moves the view.
 for (const { how, anchoring } of [
@@ -304,19 +331,17 @@ for (const { how, anchoring } of [
     const box = (await log.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.wheel(0, -1200)
-    // The first line wholly in the reader's view, and where it is.
-    const top = await log.evaluate((el) => {
-      const y = el.getBoundingClientRect().top
-      const row = [...el.querySelectorAll('.room-chat-row')].find((r) => r.getBoundingClientRect().top >= y)!
-      return { text: row.textContent!, y: row.getBoundingClientRect().top }
-    })
+    // The first line wholly in the reader's view, and where it is, once the view has come to rest
+    // (rows drawn where the scroll went are measured in the frame after, and the view is placed
+    // then, before that frame is painted: a read in between sees a picture never shown).
+    const top = await restingTop(log)
     expect(top.text).toMatch(/^批1: {3}第8\d\d行$/)
     await burst(300, 2)
     await expect(log).toHaveAttribute('data-chat-total', String(1200))
     await expect(log).toHaveAttribute('data-chat-count', '1000')
     const line = log.getByText(top.text, { exact: true })
     await expect(line).toBeInViewport()
-    expect(Math.abs((await line.boundingBox())!.y - top.y)).toBeLessThan(2)
+    await expect.poll(async () => Math.abs((await line.boundingBox())!.y - top.y)).toBeLessThan(2)
     await expect(log.getByText('批2:   第299行', { exact: true })).not.toBeInViewport()
     // Back at the end, the newest line is followed again; the first 200 lines have left.
     await page.mouse.wheel(0, 100_000)
