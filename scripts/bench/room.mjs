@@ -115,6 +115,28 @@ function seatPainted(name) {
   })
 }
 
+/**
+ * Page-side: resolves with the time of the first frame after `text` is in the log `el` (NaN after
+ * `timeoutMs`): a DOM change of the list is seen at once, and the frame after it is the one that paints it.
+ */
+function lastLineShown(el, { text, timeoutMs }) {
+  return new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => resolve(performance.now()))
+    if (el.textContent?.includes(text)) return painted()
+    const watch = new MutationObserver(() => {
+      if (!el.textContent?.includes(text)) return
+      watch.disconnect()
+      clearTimeout(timer)
+      painted()
+    })
+    const timer = setTimeout(() => {
+      watch.disconnect()
+      resolve(Number.NaN)
+    }, timeoutMs)
+    watch.observe(el, { subtree: true, childList: true, characterData: true })
+  })
+}
+
 async function signedInPage(bench, phone) {
   const keys = await bench.login(phone)
   const context = await bench.context(keys)
@@ -211,12 +233,15 @@ async function burst(bench) {
       await page.mouse.wheel(0, late ? 100_000 : step % 4 < 2 ? -300 : 600)
       await page.waitForTimeout(200)
     }
-    const caughtUp = await page
-      .waitForFunction((text) => document.querySelector('[role="log"][aria-label="聊天消息"]')?.textContent?.includes(text) && performance.now(), lastText, {
-        polling: 'raf',
-        timeout: 15_000,
+    // Watched for in the DOM, not polled at every animation frame: a poll asks for a frame at
+    // every vsync, which a phone showing the room does not draw, and which makes the page's
+    // thread render 60 times a second for as long as the last frames take to arrive.
+    const caughtUp = await list
+      .evaluate(lastLineShown, { text: lastText, timeoutMs: 15_000 })
+      .then((at) => {
+        if (!Number.isFinite(at)) throw new Error('not shown')
+        return at
       })
-      .then((h) => h.jsonValue())
       .catch(async () => {
         const seen = await list.evaluate((el) => ({
           rows: [...el.querySelectorAll('.room-chat-row')].slice(-2).map((r) => r.textContent),

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import { ChatLineView, ListPlace } from './ChatList'
 import { ChatLines } from './ChatLines'
-import { ROW_ESTIMATE_PX, rowWindow, startOf } from './chatWindow'
+import { NEW_ROWS_PER_DRAWING, ROW_ESTIMATE_PX, rowWindow, startOf } from './chatWindow'
 
 const draw = (line: Record<string, unknown>, tappable = false, onTap = () => {}) =>
   render(<ChatLineView line={line} tappable={tappable} onTap={onTap} />).container
@@ -53,7 +53,7 @@ describe('ListPlace: when the list must draw again', () => {
     const lines = new ChatLines((fn) => fn(), 1000)
     lines.replace(Array.from({ length: 100 }, (_, i) => ({ type: 'chat', msg: String(i) })))
     const list = new ListPlace(lines)
-    list.drawn = { first: 93, end: 100, before: 93 * ROW_ESTIMATE_PX, after: 0 }
+    list.drew({ first: 93, end: 100, before: 93 * ROW_ESTIMATE_PX, after: 0 })
     return list
   }
 
@@ -71,10 +71,32 @@ describe('ListPlace: when the list must draw again', () => {
     const list = place()
     list.follow.following = false
     list.offset = 46 * ROW_ESTIMATE_PX
-    list.drawn = rowWindow(100, list.heightOf, { offset: list.offset, height: list.viewHeight }, false)
+    list.drew(rowWindow(100, list.heightOf, { offset: list.offset, height: list.viewHeight }, false))
     expect(list.needsWindow()).toBe(false)
     list.offset += ROW_ESTIMATE_PX
     expect(list.needsWindow()).toBe(true)
+  })
+
+  it('a jump back draws the rows on screen first and those beyond the edges with the next frame', () => {
+    const list = place()
+    list.drew(list.drawn)
+    const view = { offset: 40 * ROW_ESTIMATE_PX, height: list.viewHeight }
+    const first = list.window(view, false)
+    const onScreen = rowWindow(100, list.heightOf, view, false, 0)
+    expect(first.partial).toBe(true)
+    expect(first.rows.first).toBeLessThanOrEqual(onScreen.first)
+    expect(first.rows.end).toBeGreaterThanOrEqual(onScreen.end)
+    expect(first.rows.end - first.rows.first).toBeLessThanOrEqual(NEW_ROWS_PER_DRAWING)
+    // The drawings that follow add a few rows each, until the window is the whole one.
+    let drawing = first
+    let drawings = 1
+    while (drawing.partial && drawings < 10) {
+      list.drew(drawing.rows)
+      drawing = list.window(view, false)
+      drawings++
+    }
+    expect(drawing.rows).toEqual(rowWindow(100, list.heightOf, view, false))
+    expect(drawings).toBe(2)
   })
 
   it('while the reader scrolls, rows within the overscan are not redrawn; once the scroll has settled they are', () => {
@@ -85,7 +107,7 @@ describe('ListPlace: when the list must draw again', () => {
       list.now = () => now
       list.follow.following = false
       list.offset = 46 * ROW_ESTIMATE_PX
-      list.drawn = rowWindow(100, list.heightOf, { offset: list.offset, height: list.viewHeight }, false)
+      list.drew(rowWindow(100, list.heightOf, { offset: list.offset, height: list.viewHeight }, false))
       const el = document.createElement('div')
       Object.defineProperties(el, { scrollHeight: { value: 100 * ROW_ESTIMATE_PX }, clientHeight: { value: 200 } })
       el.scrollTop = list.offset + ROW_ESTIMATE_PX

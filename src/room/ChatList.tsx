@@ -1,8 +1,7 @@
-import { observer } from 'mobx-react-lite'
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { readText } from '@/api/readers'
 import { CachedImageView } from '@/ui/CachedImageView'
-import { rowWindow, RowHeights, startOf, type RowWindow } from './chatWindow'
+import { keepDrawnRows, KEPT_ROWS, limitNewRows, NEW_ROWS_PER_DRAWING, rowWindow, RowHeights, startOf, type RowWindow } from './chatWindow'
 import type { ChatLine, ChatLines } from './ChatLines'
 import { FollowRule } from './followRule'
 import { offsetOf, placeAfterScroll, type ReaderPlace } from './readerPlace'
@@ -65,6 +64,10 @@ export class ListPlace {
   toEnd = false
   /** The rows of the last drawing and the heights it saw. */
   drawn: RowWindow = { first: 0, end: 0, before: 0, after: 0 }
+  /** The keys of the last drawing's first row and of the row after its last. */
+  private keysDrawn = { first: 0, end: 0 }
+  /** The last drawing left rows beyond the view's edges for the next one (`limitNewRows`). */
+  partial = false
   /** Of all lines taken in, how many the last drawing had; -1 before the first. */
   totalDrawn = -1
   versionDrawn = -1
@@ -93,6 +96,28 @@ export class ListPlace {
     if (!anchors && this.place && (above.key !== this.aboveDrawn.key || above.before !== this.aboveDrawn.before)) this.placeKept = false
     this.aboveDrawn = above
     this.drawn = drawn
+    const first = this.lines.keyOf(drawn.first)
+    this.keysDrawn = { first, end: first + drawn.end - drawn.first }
+  }
+
+  /** The rows of the last drawing, as lines are numbered now (older lines may have left since). */
+  rowsDrawn(): { first: number; end: number } {
+    const first = this.keysDrawn.first - this.lines.dropped
+    return { first, end: first + this.keysDrawn.end - this.keysDrawn.first }
+  }
+
+  /**
+   * The rows to draw for the view at `view`: all it shows, and of the rows beyond it only a few
+   * new ones at a time; a reader scrolled back keeps the rows he has just passed.
+   */
+  window(view: { offset: number; height: number }, following: boolean): { rows: RowWindow; partial: boolean } {
+    const count = this.lines.length
+    const drawn = this.rowsDrawn()
+    let wanted = rowWindow(count, this.heightOf, view, following)
+    if (!following) wanted = keepDrawnRows(wanted, drawn, KEPT_ROWS, count, this.heightOf)
+    if (wanted.end - wanted.first <= NEW_ROWS_PER_DRAWING) return { rows: wanted, partial: false }
+    const rows = limitNewRows(wanted, rowWindow(count, this.heightOf, view, following, 0), drawn, NEW_ROWS_PER_DRAWING, count, this.heightOf)
+    return { rows, partial: rows !== wanted }
   }
 
   heightOf = (index: number): number => this.heights.get(this.lines.keyOf(index))
@@ -181,7 +206,7 @@ export class ListPlace {
     requestAnimationFrame(() => {
       this.redrawAsked = false
       // New heights alone wait for the lines coming anyway; rows the view needs do not.
-      if (this.needsWindow() || (!this.lines.waiting && this.versionDrawn !== this.heights.version)) this.redraw()
+      if (this.partial || this.needsWindow() || (!this.lines.waiting && this.versionDrawn !== this.heights.version)) this.redraw()
     })
   }
 
@@ -195,12 +220,13 @@ export class ListPlace {
    */
   needsWindow(): boolean {
     const view = { offset: this.offset, height: this.viewHeight }
+    const drawn = this.rowsDrawn()
     if (this.follow.following || this.now() < this.scrollingUntil) {
       const seen = rowWindow(this.lines.length, this.heightOf, view, false, 0)
-      return seen.first < this.drawn.first || seen.end > this.drawn.end
+      return seen.first < drawn.first || seen.end > drawn.end
     }
-    const next = rowWindow(this.lines.length, this.heightOf, view, false)
-    return next.first !== this.drawn.first || next.end !== this.drawn.end
+    const next = this.window(view, false).rows
+    return next.first !== drawn.first || next.end !== drawn.end
   }
 
   /** A scroll under way until then (performance.now()); its end is checked once more by a timer. */
@@ -237,7 +263,12 @@ export class ListPlace {
   }
 }
 
-export const ChatList = observer(function ChatList(props: ChatListProps) {
+/**
+ * Not an observer: an observer's render runs inside the task that changed what it reads (its store
+ * change is a synchronous update), and in a flood that is the append's task, which then holds the
+ * append, the render and the commit at once. The list redraws at each append in a task of its own.
+ */
+export function ChatList(props: ChatListProps) {
   const { lines } = props
   const count = lines.length
   const dropped = lines.dropped
@@ -251,12 +282,15 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   // A reader scrolled back is drawn where his line now is: lines that left above him take their
   // heights with them, and the view moves up by as much (the browser's anchoring, or `settle`).
   const offset = (toEnd ? undefined : list.placeOffset()) ?? list.offset
-  const drawn = rowWindow(count, list.heightOf, { offset, height: list.viewHeight }, toEnd)
+  const { rows: drawn, partial } = list.window({ offset, height: list.viewHeight }, toEnd)
 
   // After the rows are in the DOM: the scroll is written once they are laid out (`settle`, from
   // the resize observer, which reports every drawing's new rows and spacers).
   useLayoutEffect(() => {
     list.drew(drawn)
+    // The rows left out beyond the view's edges come with the next frame's drawing.
+    list.partial = partial
+    if (partial) list.askRedraw()
     // Where the browser's anchoring puts the view; without it `settle` moves it there.
     if (anchors) list.offset = offset
     list.versionDrawn = list.heights.version
@@ -267,6 +301,13 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
   })
 
   useEffect(() => list.heights.forgetBelow(dropped, lines.keep), [list, dropped, lines])
+
+  useEffect(() => {
+    const stop = lines.onAppend(() => list.redraw())
+    // Lines appended between the first drawing and now.
+    if (lines.total !== list.totalDrawn) list.redraw()
+    return stop
+  }, [list, lines])
 
   useEffect(() => {
     const el = list.element
@@ -316,7 +357,7 @@ export const ChatList = observer(function ChatList(props: ChatListProps) {
       </div>
     </div>
   )
-})
+}
 
 /** One drawn line, measured by the list's resize observer while it is in the DOM. */
 const ChatRow = memo(function ChatRow(props: { rowKey: number; list: ListPlace; line: ChatLine; onTap: (line: ChatLine) => void; tappable: boolean }) {

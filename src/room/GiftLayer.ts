@@ -34,15 +34,25 @@ export interface GiftLayerDeps {
   schedule?: FrameScheduler
 }
 
+/** The answers for the addresses seen last: a busy room sends the same few effects again and again. */
+const webUrlAnswers = new Map<string, boolean>()
+const WEB_URL_ANSWERS_KEPT = 32
+
 /** Only web addresses are fetched: a frame's "img" is another member's data. */
 export function isWebUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
-  } catch {
-    return false
+  let answer = webUrlAnswers.get(url)
+  if (answer === undefined) {
+    try {
+      const parsed = new URL(url)
+      answer = parsed.protocol === 'http:' || parsed.protocol === 'https:'
+    } catch {
+      answer = false
+    }
+    if (webUrlAnswers.size >= WEB_URL_ANSWERS_KEPT) webUrlAnswers.clear()
+    webUrlAnswers.set(url, answer)
   }
+  return answer
 }
 
 function defaultEngine(deps: GiftLayerDeps): GiftEngine {

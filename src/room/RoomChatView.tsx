@@ -23,7 +23,10 @@ export interface RoomChatViewProps {
  */
 export const RoomChatView = observer(function RoomChatView(props: RoomChatViewProps) {
   const { state, input } = props
-  const canTap = (line: Record<string, unknown>) => props.isAdmin() && readIdText(line.uid) !== readIdText(props.userId())
+  // Read here, where a change redraws the panel and the list with it.
+  const admin = props.isAdmin()
+  const me = readIdText(props.userId())
+  const canTap = (line: Record<string, unknown>) => admin && readIdText(line.uid) !== me
   return (
     <div className="room-chat" data-room-chat="">
       <div className="room-chat-band">

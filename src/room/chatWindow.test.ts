@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FOLLOW_OVERSCAN_ROWS, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowHeights, rowWindow, startOf } from './chatWindow'
+import { FOLLOW_OVERSCAN_ROWS, keepDrawnRows, limitNewRows, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowHeights, rowWindow, startOf, windowOf } from './chatWindow'
 
 // 100 lines of 50 px; the view is 200 px tall (4 rows).
 const tall = () => 50
@@ -51,5 +51,53 @@ describe('RowHeights', () => {
     h.forgetBelow(20, 10)
     expect(h.get(5)).toBe(ROW_ESTIMATE_PX)
     expect(h.get(25)).toBe(60)
+  })
+})
+
+describe('limitNewRows', () => {
+  // 100 lines of 50 px; the window wanted is lines 36..49, of which 40..45 are on screen.
+  const wanted = windowOf(36, 49, 100, tall)
+  const seen = windowOf(40, 45, 100, tall)
+  it.each([
+    { name: 'a jump: the rows on screen and one more, the rest later', drawn: { first: 0, end: 0 }, rows: [40, 46] },
+    { name: 'a small scroll: the few new rows at once', drawn: { first: 34, end: 47 }, rows: [36, 49] },
+    { name: 'a scroll down: the new rows nearest the view, those below left out', drawn: { first: 30, end: 41 }, rows: [36, 47] },
+    { name: 'a scroll up: rows left out above', drawn: { first: 44, end: 60 }, rows: [38, 49] },
+  ])('$name', ({ drawn, rows }) => {
+    const w = limitNewRows(wanted, seen, drawn, 6, 100, tall)
+    expect([w.first, w.end]).toEqual(rows)
+    expect(w.before).toBe(w.first * 50)
+    expect(w.after).toBe((100 - w.end) * 50)
+  })
+
+  it('the rows on screen are drawn however many are new; the drawings that follow add the rest', () => {
+    const many = windowOf(38, 48, 100, tall)
+    expect(limitNewRows(wanted, many, { first: 0, end: 0 }, 6, 100, tall)).toMatchObject({ first: 38, end: 48 })
+    // Each drawing adds rows until the window wanted is drawn.
+    let drawn = { first: 40, end: 46 }
+    const steps = []
+    for (let i = 0; i < 5 && (drawn.first !== 36 || drawn.end !== 49); i++) {
+      const w = limitNewRows(wanted, seen, drawn, 6, 100, tall)
+      drawn = { first: w.first, end: w.end }
+      steps.push([w.first, w.end])
+    }
+    expect(steps).toEqual([[37, 49], [36, 49]])
+  })
+})
+
+describe('keepDrawnRows', () => {
+  // The window wanted is lines 36..49 of 100.
+  const wanted = windowOf(36, 49, 100, tall)
+  it.each([
+    { name: 'rows just passed stay drawn', drawn: { first: 30, end: 40 }, rows: [30, 49] },
+    { name: 'rows touching the window stay drawn', drawn: { first: 49, end: 55 }, rows: [36, 55] },
+    { name: 'rows far away go', drawn: { first: 80, end: 90 }, rows: [36, 49] },
+    { name: 'more than the rows kept: only the window', drawn: { first: 20, end: 40 }, rows: [36, 49] },
+    { name: 'nothing drawn', drawn: { first: 0, end: 0 }, rows: [36, 49] },
+  ])('$name', ({ drawn, rows }) => {
+    const w = keepDrawnRows(wanted, drawn, 24, 100, tall)
+    expect([w.first, w.end]).toEqual(rows)
+    expect(w.before).toBe(w.first * 50)
+    expect(w.after).toBe((100 - w.end) * 50)
   })
 })

@@ -92,3 +92,70 @@ export function startOf(index: number, heightOf: (index: number) => number): num
   for (let i = 0; i < index; i++) start += heightOf(i)
   return start
 }
+
+/**
+ * Rows a drawing adds at most beyond those on screen. Each new row is laid out and painted in the
+ * frame that shows it: a scroll's recentred window (the view and the rows beyond both edges) at
+ * once is a frame long enough for a tap to wait behind, so the rows beyond the edges come with
+ * the next frames' drawings, a few at a time.
+ */
+export const NEW_ROWS_PER_DRAWING = 6
+
+/**
+ * Rows a reader scrolled back keeps drawn at most: rows he has just read stay in the DOM while he
+ * scrolls back and forth over them (each drawn row is laid out once, not again at every turn).
+ */
+export const KEPT_ROWS = 24
+
+/**
+ * `wanted`, with the rows of the last drawing (`drawn`) kept where the two touch and all of them
+ * fit in `kept` rows; else `wanted` alone.
+ */
+export function keepDrawnRows(wanted: RowWindow, drawn: { first: number; end: number }, kept: number, count: number, heightOf: (index: number) => number): RowWindow {
+  if (drawn.end <= drawn.first || drawn.first > wanted.end || drawn.end < wanted.first) return wanted
+  const first = Math.max(0, Math.min(wanted.first, drawn.first))
+  const end = Math.min(count, Math.max(wanted.end, drawn.end))
+  if (end - first > kept || (first === wanted.first && end === wanted.end)) return wanted
+  return windowOf(first, end, count, heightOf)
+}
+
+/** Line indices `first` to `end` (not included), the spacers holding the lines before and after. */
+export function windowOf(first: number, end: number, count: number, heightOf: (index: number) => number): RowWindow {
+  let before = 0
+  for (let i = 0; i < first; i++) before += heightOf(i)
+  let after = 0
+  for (let i = end; i < count; i++) after += heightOf(i)
+  return { first, end, before, after }
+}
+
+/**
+ * `wanted`, with no more than `limit` rows that the last drawing (`drawn`, lines `first` to `end`
+ * in today's numbering) did not have: rows beyond the edges of what is on screen (`seen`) are
+ * left out from the outside in, the side reaching further beyond the view first, and come with a
+ * later drawing. The rows on screen are always all drawn.
+ */
+export function limitNewRows(
+  wanted: RowWindow,
+  seen: RowWindow,
+  drawn: { first: number; end: number },
+  limit: number,
+  count: number,
+  heightOf: (index: number) => number,
+): RowWindow {
+  const isNew = (i: number) => i < drawn.first || i >= drawn.end
+  let fresh = 0
+  for (let i = wanted.first; i < wanted.end; i++) if (isNew(i)) fresh++
+  if (fresh <= limit) return wanted
+  let { first, end } = wanted
+  const top = Math.max(first, Math.min(seen.first, end))
+  const bottom = Math.min(end, Math.max(seen.end, top))
+  while (fresh > limit) {
+    const trimTop = first < top && isNew(first)
+    const trimBottom = end > bottom && isNew(end - 1)
+    if (!trimTop && !trimBottom) break
+    if (trimTop && (!trimBottom || top - first >= end - bottom)) first++
+    else end--
+    fresh--
+  }
+  return first === wanted.first && end === wanted.end ? wanted : windowOf(first, end, count, heightOf)
+}
