@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
+import { observable, runInAction } from 'mobx'
 import { Profiler } from 'react'
 import { describe, expect, it } from 'vitest'
 import { EventBus } from '@/foundation/EventBus'
@@ -13,7 +14,7 @@ import { TopPageView } from './TopPageView'
 // The room's panels each observe their own state: a burst of chat frames is one render of the
 // chat per paint, and the top bar beside it does not render at all.
 
-function setup() {
+function setup(isAdmin: () => boolean = () => false) {
   const frames: Array<() => void> = []
   const lines = new ChatLines((fn) => frames.push(fn))
   const input = new ChatInput()
@@ -46,7 +47,7 @@ function setup() {
         <TopPageView state={top} room={fields.room} />
       </Profiler>
       <Profiler id="chat" onRender={() => commits.chat++}>
-        <RoomChatView state={chat} lines={lines} input={input} userId={() => 1} isAdmin={() => false} />
+        <RoomChatView state={chat} lines={lines} input={input} userId={() => 1} isAdmin={isAdmin} />
       </Profiler>
     </>,
   )
@@ -63,5 +64,16 @@ describe('RoomChatView', () => {
     expect(t.commits.top).toBe(before.top)
     expect(t.commits.chat - before.chat).toBe(1)
     expect(t.lines.length).toBe(300)
+  })
+
+  it('the lines of others become taps when the user is made an administrator, without a new line', async () => {
+    const admin = observable.box(false)
+    const t = setup(() => admin.get())
+    t.lines.add({ type: 'chat', uid: 2, nickname: '阿杰', msg: '你好' })
+    t.lines.add({ type: 'chat', uid: 1, nickname: '我', msg: '早' })
+    await act(async () => t.frames.splice(0).forEach((f) => f()))
+    expect(screen.queryAllByRole('button', { name: /你好|早/ })).toHaveLength(0)
+    await act(async () => runInAction(() => admin.set(true)))
+    expect(screen.getAllByRole('button', { name: /你好|早/ }).map((b) => b.textContent)).toEqual(['阿杰:   你好'])
   })
 })
