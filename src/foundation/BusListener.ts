@@ -4,8 +4,25 @@ import { RoomEvent, WSDataEvent } from './events'
 export type RoomHandlers = Record<string, (event: RoomEvent) => void>
 export type WsHandlers = Record<string, (event: WSDataEvent) => void>
 
-export const roomHandlerName = (e: RoomEvent) => `on_room_${e.c}_${e.m}`
-export const wsHandlerName = (e: WSDataEvent) => `on_ws_${e.c}_${e.m}`
+/** Names already made, by their two parts: a busy socket's frames are of a few kinds, each heard by many tables. */
+type NameCache = Map<string, Map<string, string>>
+/** The words of the wire are the other side's: past this many of one side, names are made afresh. */
+const NAMES_KEPT = 256
+
+function handlerName(cache: NameCache, prefix: string, c: string, m: string): string {
+  let byM = cache.get(c)
+  let name = byM?.get(m)
+  if (name !== undefined) return name
+  name = `${prefix}${c}_${m}`
+  if (!byM && cache.size < NAMES_KEPT) cache.set(c, (byM = new Map()))
+  if (byM && byM.size < NAMES_KEPT) byM.set(m, name)
+  return name
+}
+
+const roomNames: NameCache = new Map()
+const wsNames: NameCache = new Map()
+export const roomHandlerName = (e: RoomEvent) => handlerName(roomNames, 'on_room_', e.c, e.m)
+export const wsHandlerName = (e: WSDataEvent) => handlerName(wsNames, 'on_ws_', e.c, e.m)
 
 /**
  * The handler table of a listening state: events are dispatched to the handler named after them

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from './EventBus'
-import { BusListener } from './BusListener'
+import { BusListener, roomHandlerName, wsHandlerName } from './BusListener'
 import { RoomEvent, RoomUser, WSDataEvent, WSSendDataEvent } from './events'
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -85,6 +85,15 @@ describe('BusListener', () => {
     expect(listener.disposed).toBe(true)
     expect(calls).toHaveLength(2)
     expect(bus.size).toBe(0)
+  })
+})
+
+describe('handler names', () => {
+  it('are the same for the same words however often made, also past the names kept', () => {
+    expect(wsHandlerName(new WSDataEvent('chat', 'sendmessage'))).toBe('on_ws_chat_sendmessage')
+    expect(roomHandlerName(new RoomEvent('chat', 'sendmessage'))).toBe('on_room_chat_sendmessage')
+    for (let i = 0; i < 600; i++) expect(wsHandlerName(new WSDataEvent(`c${i % 300}`, `m${i}`))).toBe(`on_ws_c${i % 300}_m${i}`)
+    expect(wsHandlerName(new WSDataEvent('chat', 'sendmessage'))).toBe('on_ws_chat_sendmessage')
   })
 })
 

@@ -18,15 +18,16 @@ interface Sub {
 }
 
 export class EventBus {
-  private subs: Sub[] = []
+  /** Replaced, never changed in place: a fire keeps the subscriptions of its moment without a copy. */
+  private subs: readonly Sub[] = []
 
   fire(event: object): void {
-    const receivers = this.subs.filter((s) => event instanceof s.type)
-    if (receivers.length === 0) return
+    const receivers = this.subs
+    if (!receivers.some((s) => event instanceof s.type)) return
     queueMicrotask(() => {
       for (const sub of receivers) {
         // A subscription cancelled after the fire receives nothing more.
-        if (!sub.active) continue
+        if (!sub.active || !(event instanceof sub.type)) continue
         try {
           sub.handler(event)
         } catch (error) {
@@ -38,7 +39,7 @@ export class EventBus {
 
   on<T>(type: EventClass<T>, handler: (event: T) => void): Subscription {
     const sub: Sub = { type, handler: handler as (event: unknown) => void, active: true }
-    this.subs.push(sub)
+    this.subs = [...this.subs, sub]
     return {
       cancel: () => {
         if (!sub.active) return

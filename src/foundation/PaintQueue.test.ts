@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as log from './log'
 import { INPUT_QUIET_MS, inputQuietFor } from './frames'
-import { PaintQueue, yieldToInput } from './PaintQueue'
+import { paintTurn, PaintQueue, yieldToInput } from './PaintQueue'
 
 // The queue under a hand-driven paint, pause and clock: each applied item costs `cost` ms.
 function harness(options: { cost?: number; budgetMs?: number; fail?: (n: number) => boolean } = {}) {
@@ -126,6 +126,38 @@ describe('yieldToInput', () => {
       await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS / 2 + 1)
       expect(ran).toEqual(['quiet', 'after the touch'])
     } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('paintTurn', () => {
+  it('one view per paint: a second waits for the paint after the first, and a page that paints nothing holds none for long', async () => {
+    vi.useFakeTimers()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      const ran: string[] = []
+      paintTurn(() => ran.push('chat'))
+      paintTurn(() => ran.push('banner'))
+      paintTurn(() => ran.push('effect'))
+      await vi.advanceTimersByTimeAsync(2)
+      expect(ran).toEqual(['chat'])
+      // The paint: the next turn runs in a task just after it.
+      frames.splice(0).forEach((fn) => fn())
+      await vi.advanceTimersByTimeAsync(2)
+      expect(ran).toEqual(['chat', 'banner'])
+      // No paint comes (a page out of sight): the turn ends anyway.
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ran).toEqual(['chat', 'banner', 'effect'])
+      frames.splice(0).forEach((fn) => fn())
+      await vi.advanceTimersByTimeAsync(100)
+      // Once the turns are over, a view runs at once again.
+      paintTurn(() => ran.push('quiet'))
+      await vi.advanceTimersByTimeAsync(2)
+      expect(ran).toEqual(['chat', 'banner', 'effect', 'quiet'])
+    } finally {
+      vi.unstubAllGlobals()
       vi.useRealTimers()
     }
   })

@@ -63,6 +63,48 @@ export const yieldToInput: Pause = (fn) => {
  */
 export const afterNextPaint: FrameScheduler = (fn) => nextFrame(() => yieldToPage(fn))
 
+/** How long a turn waits for the paint that ends it where none comes (a page out of sight draws none). */
+const TURN_PAINT_WAIT_MS = 100
+
+const turns: Array<() => void> = []
+/** A turn has run since the last paint. */
+let turnTaken = false
+let turnPosted = false
+
+function nextTurn(): void {
+  if (turnTaken || turnPosted || turns.length === 0) return
+  turnPosted = true
+  yieldToPage(() => {
+    turnPosted = false
+    const fn = turns.shift()
+    if (!fn) return
+    turnTaken = true
+    let ended = false
+    const end = () => {
+      if (ended) return
+      ended = true
+      clearTimeout(fallback)
+      turnTaken = false
+      nextTurn()
+    }
+    const fallback = setTimeout(end, TURN_PAINT_WAIT_MS)
+    // The turn ends with the next paint: the next one runs in a task just after it.
+    nextFrame(() => yieldToPage(end))
+    fn()
+  })
+}
+
+/**
+ * `yieldToPage`, one view's turn per paint: the views a flood keeps changing (the chat's appends,
+ * the banners, the effect on the stage) take turns, each in a task of its own, and no two of them
+ * change the page between the same two paints. At the start of a burst they would all change at
+ * once, and the frame drawing all of it is as long as their sum.
+ */
+export const paintTurn: FrameScheduler = (fn) => {
+  turns.push(fn)
+  nextTurn()
+}
+
 /** Slices of at most this many ms: a tap that lands during one is answered within a frame or two. */
 export const SLICE_BUDGET_MS = 6
 

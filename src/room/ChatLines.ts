@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx'
 import { inputQuietFor, nextFrame, type FrameScheduler } from '@/foundation/frames'
 import { Lifetime } from '@/foundation/Lifetime'
-import { yieldToPage } from '@/foundation/PaintQueue'
+import { paintTurn } from '@/foundation/PaintQueue'
 
 // The room's chat lines, in arrival order: a window of the newest 1,000 (an hour of a busy room
 // would otherwise hold hundreds of thousands, half a kilobyte each); a reconnection's history
@@ -68,6 +68,8 @@ export class ChatLines {
    * taken in, a number that stays with the line while older ones leave (the list's row key).
    */
   dropped = 0
+  /** `dropped`, unobserved: `keyOf` runs for every line at every scroll event of the list. */
+  private keyBase = 0
   private pending: ChatLine[] = []
   private scheduled = false
   /** When the last append of waiting lines was. */
@@ -84,7 +86,8 @@ export class ChatLines {
   ) {
     // `lines` is the shallow array itself, not a property to track; the pending buffer, and `add`
     // and `keyOf` on the per-frame and per-row paths, stay plain.
-    makeAutoObservable<ChatLines, 'pending' | 'scheduled' | 'appendedAt' | 'life' | 'listeners' | 'schedule' | 'spacing'>(this, {
+    makeAutoObservable<ChatLines, 'keyBase' | 'pending' | 'scheduled' | 'appendedAt' | 'life' | 'listeners' | 'schedule' | 'spacing'>(this, {
+      keyBase: false,
       lines: false,
       pending: false,
       scheduled: false,
@@ -118,7 +121,7 @@ export class ChatLines {
 
   /** The number of line `index` among all taken in: the same for a line while older ones leave. */
   keyOf(index: number): number {
-    return this.dropped + index
+    return this.keyBase + index
   }
 
   /** Appends one line at the next paint. */
@@ -169,6 +172,7 @@ export class ChatLines {
     if (over > 0) this.lines.splice(0, over)
     this.lines.push(...entering)
     this.dropped += skipped + over
+    this.keyBase = this.dropped
   }
 
   /**
@@ -179,6 +183,7 @@ export class ChatLines {
     if (this.life.disposed) return
     this.pending = []
     this.dropped += this.lines.length
+    this.keyBase = this.dropped
     this.lines.clear()
     this.append(lines)
     for (const fn of this.listeners) fn(lines.length)
@@ -206,4 +211,4 @@ export class ChatLines {
 }
 
 /** A room's lines: the window of the newest 1,000, appended just after a paint and 250 ms apart at most. */
-export const roomChatLines = (): ChatLines => new ChatLines(yieldToPage, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })
+export const roomChatLines = (): ChatLines => new ChatLines(paintTurn, CHAT_WINDOW, { ms: CHAT_SPACING_MS, now: () => performance.now() })

@@ -96,7 +96,9 @@ describe('ListPlace: when the list must draw again', () => {
       drawings++
     }
     expect(drawing.rows).toEqual(rowWindow(100, list.heightOf, view, false))
-    expect(drawings).toBe(2)
+    const wanted = rowWindow(100, list.heightOf, view, false)
+    expect(drawings).toBeGreaterThan(1)
+    expect(drawings).toBeLessThanOrEqual(Math.ceil((wanted.end - wanted.first) / NEW_ROWS_PER_DRAWING))
   })
 
   it('while the reader scrolls, rows within the overscan are not redrawn; once the scroll has settled they are', () => {

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { readText } from '@/api/readers'
+import { afterNextPaint } from '@/foundation/PaintQueue'
 import { CachedImageView } from '@/ui/CachedImageView'
 import { keepDrawnRows, KEPT_ROWS, limitNewRows, NEW_ROWS_PER_DRAWING, rowWindow, RowHeights, startOf, type RowWindow } from './chatWindow'
 import type { ChatLine, ChatLines } from './ChatLines'
@@ -197,13 +198,15 @@ export class ListPlace {
   }
 
   /**
-   * Draws again at the next paint, for what the drawing reads that changed without a line
+   * Draws again after the next paint, for what the drawing reads that changed without a line
    * coming: unless a line is coming at that paint anyway, or a drawing saw it already.
    */
   askRedraw(): void {
     if (this.redrawAsked) return
     this.redrawAsked = true
-    requestAnimationFrame(() => {
+    // Decided in a task of its own just after the paint, not inside the frame: a frame then runs
+    // as little script as it can, and a collection that script happens to start lands outside it.
+    afterNextPaint(() => {
       this.redrawAsked = false
       // New heights alone wait for the lines coming anyway; rows the view needs do not.
       if (this.partial || this.needsWindow() || (!this.lines.waiting && this.versionDrawn !== this.heights.version)) this.redraw()

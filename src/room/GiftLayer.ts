@@ -1,5 +1,5 @@
 import { spacedFrames, type FrameScheduler } from '@/foundation/frames'
-import { yieldToPage } from '@/foundation/PaintQueue'
+import { paintTurn } from '@/foundation/PaintQueue'
 import { Lifetime } from '@/foundation/Lifetime'
 import { diag } from '@/foundation/log'
 import type { SvgaModule } from './giftClips'
@@ -76,7 +76,7 @@ export class GiftLayer {
 
   constructor(private readonly deps: GiftLayerDeps = {}) {
     this.engine = deps.engine ?? defaultEngine(deps)
-    this.stage = deps.schedule ?? spacedFrames(GIFT_SWAP_SPACING_MS, yieldToPage)
+    this.stage = deps.schedule ?? spacedFrames(GIFT_SWAP_SPACING_MS, paintTurn)
   }
 
   /** The element the canvases go into; the layer's view hands it over when it mounts. */

@@ -54,6 +54,8 @@ export interface View {
   height: number
 }
 
+let heightsBuffer = new Float64Array(0)
+
 /**
  * The lines to draw of `count`, line `i` being `heightOf(i)` tall: while the list follows the
  * newest line, the last ones that fill the view, with a few more above; else those the view at
@@ -61,7 +63,9 @@ export interface View {
  */
 export function rowWindow(count: number, heightOf: (index: number) => number, view: View, following: boolean, overscan = OVERSCAN_ROWS): RowWindow {
   if (count === 0) return { first: 0, end: 0, before: 0, after: 0 }
-  const heights = new Array<number>(count)
+  // Read once into a buffer kept between calls: the list asks at every scroll event and drawing.
+  if (heightsBuffer.length < count) heightsBuffer = new Float64Array(Math.max(count, heightsBuffer.length * 2))
+  const heights = heightsBuffer
   for (let i = 0; i < count; i++) heights[i] = heightOf(i)
   let firstSeen: number
   let lastSeen: number

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx'
 import { useEffect, useState } from 'react'
 import { nextFrame, spacedFrames, type FrameScheduler } from '@/foundation/frames'
-import { yieldToPage } from '@/foundation/PaintQueue'
+import { paintTurn } from '@/foundation/PaintQueue'
 
 /**
  * The value of `read` (observable state), redrawn at most once per paint however often it changes
@@ -45,6 +45,6 @@ export const FLOOD_SPACING_MS = 500
  * times a second. One per view, shared by its values, so that they are drawn together.
  */
 export function useSpacedPaints(ms: number = FLOOD_SPACING_MS): FrameScheduler {
-  const [schedule] = useState(() => spacedFrames(ms, yieldToPage))
+  const [schedule] = useState(() => spacedFrames(ms, paintTurn))
   return schedule
 }
