@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FOLLOW_OVERSCAN_ROWS, keepDrawnRows, limitNewRows, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowHeights, rowWindow, startOf, windowOf } from './chatWindow'
+import { FOLLOW_OVERSCAN_ROWS, keepDrawnRows, limitNewRows, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowHeights, rowWindow, startOf, windowOf, type RowWindow } from './chatWindow'
 
 // 100 lines of 50 px; the view is 200 px tall (4 rows).
 const tall = () => 50
@@ -54,6 +54,13 @@ describe('RowHeights', () => {
   })
 })
 
+/** The window drew lines `rows[0]` to `rows[1]` of the 100 lines of 50 px, its spacers holding exactly the rest. */
+function expectRows(w: RowWindow, rows: number[]): void {
+  expect([w.first, w.end]).toEqual(rows)
+  expect(w.before).toBe(w.first * 50)
+  expect(w.after).toBe((100 - w.end) * 50)
+}
+
 describe('limitNewRows', () => {
   // 100 lines of 50 px; the window wanted is lines 36..49, of which 40..45 are on screen.
   const wanted = windowOf(36, 49, 100, tall)
@@ -64,10 +71,7 @@ describe('limitNewRows', () => {
     { name: 'a scroll down: the new rows nearest the view, those below left out', drawn: { first: 30, end: 41 }, rows: [36, 47] },
     { name: 'a scroll up: rows left out above', drawn: { first: 44, end: 60 }, rows: [38, 49] },
   ])('$name', ({ drawn, rows }) => {
-    const w = limitNewRows(wanted, seen, drawn, 6, 100, tall)
-    expect([w.first, w.end]).toEqual(rows)
-    expect(w.before).toBe(w.first * 50)
-    expect(w.after).toBe((100 - w.end) * 50)
+    expectRows(limitNewRows(wanted, seen, drawn, 6, 100, tall), rows)
   })
 
   it('the rows on screen are drawn however many are new; the drawings that follow add the rest', () => {
@@ -95,9 +99,6 @@ describe('keepDrawnRows', () => {
     { name: 'more than the rows kept: only the window', drawn: { first: 20, end: 40 }, rows: [36, 49] },
     { name: 'nothing drawn', drawn: { first: 0, end: 0 }, rows: [36, 49] },
   ])('$name', ({ drawn, rows }) => {
-    const w = keepDrawnRows(wanted, drawn, 24, 100, tall)
-    expect([w.first, w.end]).toEqual(rows)
-    expect(w.before).toBe(w.first * 50)
-    expect(w.after).toBe((100 - w.end) * 50)
+    expectRows(keepDrawnRows(wanted, drawn, 24, 100, tall), rows)
   })
 })
