@@ -134,8 +134,8 @@ export class ChatLines {
   }
 
   /**
-   * Tells `fn` the number of lines of each append, after it; the chat list decides there whether
-   * to follow the newest line. Returns the cancel.
+   * Tells `fn` the number of lines of each append, after it; the chat list redraws from there.
+   * Returns the cancel.
    */
   onAppend(fn: (added: number) => void): () => void {
     this.listeners.add(fn)

@@ -15,7 +15,7 @@ import { offsetOf, placeAfterScroll, type ReaderPlace } from './readerPlace'
 // heights than counted (rows are keyed by the line's number among all lines, so their heights
 // stay with them, and his view is moved by what changed above it).
 //
-// In a busy room this list is redrawn at nearly every paint, so it never makes the browser lay the
+// In a busy room this list is redrawn several times a second, so it never makes the browser lay the
 // page out out of turn: heights come from a resize observer (it reports after the layout the
 // browser does anyway), the view's extent is read in the scroll event (before anything of the
 // frame is written), and the moves it makes, to the end or back to the reader's place, are

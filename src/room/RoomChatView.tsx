@@ -18,8 +18,8 @@ export interface RoomChatViewProps {
 
 /**
  * The lower part of the room: the message band with the lucky-wheel button beside it, and the bar
- * under it (input, "发送", emoji, speaker, microphone, gift). Only this panel observes the lines,
- * so a chat frame re-renders the chat alone.
+ * under it (input, "发送", emoji, speaker, microphone, gift). Only the chat list hears the lines,
+ * so a chat frame redraws the list alone.
  */
 export const RoomChatView = observer(function RoomChatView(props: RoomChatViewProps) {
   const { state, input } = props
