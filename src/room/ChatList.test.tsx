@@ -79,7 +79,6 @@ describe('ListPlace: when the list must draw again', () => {
 
   it('a jump back draws the rows on screen first and those beyond the edges with the next frame', () => {
     const list = place()
-    list.drew(list.drawn)
     const view = { offset: 40 * ROW_ESTIMATE_PX, height: list.viewHeight }
     const first = list.window(view, false)
     const onScreen = rowWindow(100, list.heightOf, view, false, 0)

@@ -63,8 +63,6 @@ export class ListPlace {
   private aboveDrawn = { key: -1, before: -1 }
   /** New lines were drawn while following: the view goes to the end once they are laid out. */
   toEnd = false
-  /** The rows of the last drawing and the heights it saw. */
-  drawn: RowWindow = { first: 0, end: 0, before: 0, after: 0 }
   /** The keys of the last drawing's first row and of the row after its last. */
   private keysDrawn = { first: 0, end: 0 }
   /** The last drawing left rows beyond the view's edges for the next one (`limitNewRows`). */
@@ -96,14 +94,13 @@ export class ListPlace {
     const above = { key: drawn.end > drawn.first ? this.lines.keyOf(drawn.first) : -1, before: drawn.before }
     if (!anchors && this.place && (above.key !== this.aboveDrawn.key || above.before !== this.aboveDrawn.before)) this.placeKept = false
     this.aboveDrawn = above
-    this.drawn = drawn
     const first = this.lines.keyOf(drawn.first)
     this.keysDrawn = { first, end: first + drawn.end - drawn.first }
   }
 
   /** The rows of the last drawing, as lines are numbered now (older lines may have left since). */
   rowsDrawn(): { first: number; end: number } {
-    const first = this.keysDrawn.first - this.lines.dropped
+    const first = this.keysDrawn.first - this.lines.keyOf(0)
     return { first, end: first + this.keysDrawn.end - this.keysDrawn.first }
   }
 
