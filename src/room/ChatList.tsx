@@ -15,11 +15,13 @@ import { offsetOf, placeAfterScroll, type ReaderPlace } from './readerPlace'
 // heights than counted (rows are keyed by the line's number among all lines, so their heights
 // stay with them, and his view is moved by what changed above it).
 //
-// In a busy room this list is redrawn several times a second, so it never makes the browser lay the
-// page out out of turn: heights come from a resize observer (it reports after the layout the
-// browser does anyway), the view's extent is read in the scroll event (before anything of the
-// frame is written), and the moves it makes, to the end or back to the reader's place, are
-// scroll writes from that observer's report, when the layout is already done.
+// In a busy room this list is redrawn several times a second, so it lays the page out once per
+// drawing and never twice: a drawing lays its new rows out in its own task, right after its DOM
+// changes (the frame after it then only paints them, where it would otherwise render, lay out and
+// paint in one long task), heights come from a resize observer (it reports after that layout),
+// the view's extent is read in the scroll event (before anything of the frame is written), and
+// the moves it makes, to the end or back to the reader's place, are scroll writes from that
+// observer's report, when the layout is already done.
 
 /** A scroll is taken as settled once no scroll event has come for this long. */
 const SCROLL_SETTLE_MS = 150
@@ -244,6 +246,11 @@ export class ListPlace {
     }, SCROLL_SETTLE_MS)
   }
 
+  /** Lays the list's rows out now (a read of the list's extent). */
+  layOut(): void {
+    void this.element?.scrollHeight
+  }
+
   dispose(): void {
     clearTimeout(this.settling)
     this.settling = undefined
@@ -297,6 +304,9 @@ export function ChatList(props: ChatListProps) {
     list.totalDrawn = lines.total
     if (count === 0) return
     if (toEnd) list.toEnd = true
+    // The new rows are laid out here, in the drawing's own task, and the next frame only paints
+    // them: two shorter tasks in place of one frame that lays out and paints them as well.
+    list.layOut()
     if (!list.rows) list.settle()
   })
 
