@@ -15,13 +15,13 @@ import { offsetOf, placeAfterScroll, type ReaderPlace } from './readerPlace'
 // heights than counted (rows are keyed by the line's number among all lines, so their heights
 // stay with them, and his view is moved by what changed above it).
 //
-// In a busy room this list is redrawn several times a second, so it lays the page out once per
-// drawing and never twice: a drawing lays its new rows out in its own task, right after its DOM
-// changes (the frame after it then only paints them, where it would otherwise render, lay out and
-// paint in one long task), heights come from a resize observer (it reports after that layout),
-// the view's extent is read in the scroll event (before anything of the frame is written), and
-// the moves it makes, to the end or back to the reader's place, are scroll writes from that
-// observer's report, when the layout is already done.
+// In a busy room this list is redrawn several times a second, so each drawing is laid out once,
+// in the drawing's own task: right after its DOM changes it lays its new rows out (the frame after
+// it then only paints them, where it would otherwise lay out and paint them in one long task).
+// Heights come from a resize observer (it reports after that layout), the view's extent is read
+// in the scroll event (before anything of the frame is written), and the moves the list makes, to
+// the end or back to the reader's place, are scroll writes from that observer's report, when the
+// layout is already done.
 
 /** A scroll is taken as settled once no scroll event has come for this long. */
 const SCROLL_SETTLE_MS = 150
