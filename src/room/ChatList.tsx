@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { readText } from '@/api/readers'
-import { afterNextPaint } from '@/foundation/PaintQueue'
+import { afterNextPaint, yieldToPage } from '@/foundation/PaintQueue'
 import { CachedImageView } from '@/ui/CachedImageView'
 import { keepDrawnRows, KEPT_ROWS, limitNewRows, NEW_ROWS_PER_DRAWING, rowWindow, RowHeights, startOf, type RowWindow } from './chatWindow'
 import type { ChatLine, ChatLines } from './ChatLines'
@@ -179,7 +179,7 @@ export class ListPlace {
     }
     if (!changed) return
     this.keepPlace()
-    this.askRedraw()
+    this.askRedraw(true)
   }
 
   /** After a drawing, once laid out: to the end when new lines are followed, else to the reader's place. */
@@ -198,14 +198,16 @@ export class ListPlace {
 
   /**
    * Draws again after the next paint, for what the drawing reads that changed without a line
-   * coming: unless a line is coming at that paint anyway, or a drawing saw it already.
+   * coming: unless a line is coming at that paint anyway, or a drawing saw it already. Asked from
+   * inside a frame (the resize observer's report, a scroll event), the paint is that frame's own,
+   * and the task that decides comes just after it without asking for another frame.
    */
-  askRedraw(): void {
+  askRedraw(inFrame = false): void {
     if (this.redrawAsked) return
     this.redrawAsked = true
     // Decided in a task of its own just after the paint, not inside the frame: a frame then runs
     // as little script as it can, and a collection that script happens to start lands outside it.
-    afterNextPaint(() => {
+    ;(inFrame ? yieldToPage : afterNextPaint)(() => {
       this.redrawAsked = false
       // New heights alone wait for the lines coming anyway; rows the view needs do not.
       if (this.partial || this.needsWindow() || (!this.lines.waiting && this.versionDrawn !== this.heights.version)) this.redraw()
@@ -266,7 +268,7 @@ export class ListPlace {
     this.follow.scrolled(offset, el.scrollHeight - offset - el.clientHeight)
     this.place = this.follow.following ? undefined : placeAfterScroll(this.placeKept ? undefined : this.placeOffset(), last, offset, (at) => this.placeFrom(at))
     this.scrolling()
-    if (this.needsWindow()) this.askRedraw()
+    if (this.needsWindow()) this.askRedraw(true)
   }
 }
 
