@@ -67,6 +67,28 @@ describe('ListPlace: when the list must draw again', () => {
     expect(list.needsWindow()).toBe(redraw)
   })
 
+  it('rows measured inside a frame: the redraw comes in a task just after it, and no other frame is asked for', async () => {
+    const frames = vi.fn()
+    vi.stubGlobal('requestAnimationFrame', frames)
+    try {
+      const list = place()
+      list.attach(document.createElement('div'))
+      const redraw = vi.fn()
+      list.redraw = redraw
+      const entries = [93, 94, 95, 96, 97, 98, 99].map((key) => {
+        const row = document.createElement('div')
+        row.dataset.key = String(key)
+        return { target: row, borderBoxSize: [{ blockSize: 20 }] } as unknown as ResizeObserverEntry
+      })
+      list.measured(entries)
+      expect(redraw).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(1))
+      expect(frames).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a reader who has scrolled back gets the rows at his offset as soon as they differ', () => {
     const list = place()
     list.follow.following = false
