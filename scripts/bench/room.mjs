@@ -21,7 +21,7 @@ const OPEN_LIMIT_MS = 1000
 const LONGEST_TASK_MS = 50
 const TAP_LIMIT_MS = 100
 const CATCH_UP_MS = 1000
-/** Event Timing reports no interaction shorter than this: taps all under it show as this. */
+/** The figure where no tap was recorded at all: the shortest interaction Event Timing reports to a page. */
 const EVENT_TIMING_FLOOR_MS = 16
 /** The rows a chat band of ~200 px holds, with the list's overscan: bounded by the screen. */
 const ROWS_LIMIT = 80

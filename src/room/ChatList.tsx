@@ -207,7 +207,8 @@ export class ListPlace {
     this.redrawAsked = true
     // Decided in a task of its own just after the paint, not inside the frame: a frame then runs
     // as little script as it can, and a collection that script happens to start lands outside it.
-    ;(inFrame ? yieldToPage : afterNextPaint)(() => {
+    const afterPaint = inFrame ? yieldToPage : afterNextPaint
+    afterPaint(() => {
       this.redrawAsked = false
       // New heights alone wait for the lines coming anyway; rows the view needs do not.
       if (this.partial || this.needsWindow() || (!this.lines.waiting && this.versionDrawn !== this.heights.version)) this.redraw()
